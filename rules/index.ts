@@ -1,0 +1,4 @@
+// The one public entry of the finance rules library. Every operation and table
+// that screens may use is re-exported here by name; helpers internal to a unit
+// stay out.
+export {};
