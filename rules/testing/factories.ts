@@ -1,0 +1,152 @@
+// Small row builders for tests: each gives a complete, plausible row and takes
+// only the fields a test cares about. Ids come from a counter per call site so
+// rows built in one test never collide.
+import type {
+  AccountRow,
+  AssetRow,
+  CategoryRow,
+  DebtRow,
+  OtherIncomeRow,
+  RecurringTransactionRow,
+  TransactionRow,
+} from '../rows';
+
+const USER_ID = 'user-1';
+const CREATED_AT = '2025-01-01T12:00:00.000Z';
+
+let sequence = 0;
+function nextId(prefix: string): string {
+  sequence += 1;
+  return `${prefix}-${sequence}`;
+}
+
+export function makeTransaction(overrides: Partial<TransactionRow> = {}): TransactionRow {
+  return {
+    id: nextId('tx'),
+    user_id: USER_ID,
+    account_id: 'acc-1',
+    category_id: null,
+    type: 'despesa',
+    description: 'Compra',
+    amount: 100,
+    date: '2025-05-10',
+    tags: null,
+    transfer_group_id: null,
+    transfer_direction: null,
+    installment_number: null,
+    installment_total: null,
+    is_recurring: false,
+    recurring_id: null,
+    receipt_url: null,
+    split_group_id: null,
+    created_at: CREATED_AT,
+    ...overrides,
+  };
+}
+
+export function makeAccount(overrides: Partial<AccountRow> = {}): AccountRow {
+  return {
+    id: nextId('acc'),
+    user_id: USER_ID,
+    bank_code: '260',
+    card_brand_code: null,
+    name: 'Conta corrente',
+    type: 'corrente',
+    current_balance: 0,
+    credit_limit: null,
+    closing_day: null,
+    due_day: null,
+    interest_rate_monthly: null,
+    interest_rate_annual: null,
+    custom_logo_url: null,
+    archived: false,
+    created_at: CREATED_AT,
+    ...overrides,
+  };
+}
+
+export function makeCategory(overrides: Partial<CategoryRow> = {}): CategoryRow {
+  return {
+    id: nextId('cat'),
+    user_id: USER_ID,
+    name: 'Alimentação',
+    type: 'despesa',
+    color: '#f97316',
+    icon: 'utensils',
+    is_default: false,
+    created_at: CREATED_AT,
+    ...overrides,
+  };
+}
+
+export function makeRecurring(
+  overrides: Partial<RecurringTransactionRow> = {},
+): RecurringTransactionRow {
+  return {
+    id: nextId('rec'),
+    user_id: USER_ID,
+    account_id: 'acc-1',
+    category_id: null,
+    description: 'Aluguel',
+    amount: 1500,
+    type: 'despesa',
+    frequency: 'mensal',
+    next_due_date: '2025-06-05',
+    day_of_month: 5,
+    active: true,
+    auto_generate: false,
+    created_at: CREATED_AT,
+    ...overrides,
+  };
+}
+
+export function makeDebt(overrides: Partial<DebtRow> = {}): DebtRow {
+  return {
+    id: nextId('debt'),
+    user_id: USER_ID,
+    name: 'Empréstimo',
+    creditor: null,
+    bank_code: null,
+    original_amount: 1000,
+    current_balance: 1000,
+    interest_rate_monthly: null,
+    interest_rate_annual: null,
+    minimum_payment: 100,
+    due_day: null,
+    status: 'ativa',
+    created_at: CREATED_AT,
+    ...overrides,
+  };
+}
+
+export function makeAsset(overrides: Partial<AssetRow> = {}): AssetRow {
+  return {
+    id: nextId('asset'),
+    user_id: USER_ID,
+    kind: 'ativo',
+    type: 'outro_ativo',
+    name: 'Bem',
+    current_value: 0,
+    purchase_value: null,
+    purchase_date: null,
+    notes: null,
+    created_at: CREATED_AT,
+    ...overrides,
+  };
+}
+
+export function makeOtherIncome(overrides: Partial<OtherIncomeRow> = {}): OtherIncomeRow {
+  return {
+    id: nextId('inc'),
+    user_id: USER_ID,
+    name: 'Freela',
+    type: 'freelance',
+    amount: 500,
+    frequency: 'mensal',
+    receive_day: 10,
+    notes: null,
+    active: true,
+    created_at: CREATED_AT,
+    ...overrides,
+  };
+}
