@@ -2,3 +2,11 @@
 // that screens may use is re-exported here by name; helpers internal to a unit
 // stay out.
 export {};
+
+// Merchant key
+export {
+  MERCHANT_PREFIX_NOISE,
+  MERCHANT_SUFFIX_NOISE,
+  merchantKey,
+  normalizeStatementText,
+} from './merchantKey';

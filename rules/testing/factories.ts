@@ -1,5 +1,5 @@
 // Small row builders for tests: each gives a complete, plausible row and takes
-// only the fields a test cares about. Ids come from a counter per call site so
+// only the fields a test cares about. Ids come from one running counter so
 // rows built in one test never collide.
 import type {
   AccountRow,
