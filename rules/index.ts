@@ -10,3 +10,15 @@ export {
   merchantKey,
   normalizeStatementText,
 } from './merchantKey';
+
+// Benefits
+export {
+  BENEFIT_COVERS,
+  BENEFIT_HINTS,
+  BENEFIT_LABELS,
+  benefitDisplayName,
+  benefitsFromProfile,
+  totalBenefitCredit,
+  totalConvenioDeduction,
+} from './benefits';
+export type { Benefit, BenefitCoverKey, BenefitType } from './benefits';
