@@ -22,3 +22,26 @@ export {
   totalConvenioDeduction,
 } from './benefits';
 export type { Benefit, BenefitCoverKey, BenefitType } from './benefits';
+
+// Pay calendar and ISO dates
+export {
+  DEFAULT_PAY_SCHEDULE,
+  PAY_SCHEDULE_DESCRIPTIONS,
+  PAY_SCHEDULE_LABELS,
+  fromISODate,
+  isBusinessDay,
+  isPayScheduleConfigured,
+  nationalHolidays,
+  nextPayDateFor,
+  nthBusinessDay,
+  payEventsInMonth,
+  payScheduleFromProfile,
+  previousBankingDay,
+  previousPayEvent,
+  toISODate,
+  upcomingPayEvents,
+} from './calendar';
+export type { PayEvent, PayEventKind, PaySchedule, PayScheduleColumns } from './calendar';
+
+// Brazilian money text
+export { HIDDEN_MONEY, formatBRL, formatBRLInput, maskMoneyText, parseBRL } from './money';
