@@ -11,6 +11,35 @@ export {
   normalizeStatementText,
 } from './merchantKey';
 
+// Finance maths
+export {
+  amortizationPrice,
+  annualRateToMonthly,
+  buildMonthlyPaymentPlan,
+  compareDebtStrategies,
+  compoundInterestSchedule,
+  creditCardRevolvingCost,
+  emergencyFundTarget,
+  formatPct,
+  futureValueOfMonthlyContributions,
+  monthlyRateToAnnual,
+  simulateDebtPayoff,
+} from './financeMath';
+export type {
+  AmortizationInstallment,
+  AmortizationTable,
+  DebtPayoffSimulation,
+  DebtStrategyComparison,
+  InterestMonth,
+  MonthlyPaymentPlan,
+  PaymentAllocation,
+  PayoffDebt,
+  PayoffDebtMonth,
+  PayoffMilestone,
+  PayoffMonth,
+  PayoffStrategy,
+} from './financeMath';
+
 // Benefits
 export {
   BENEFIT_COVERS,
