@@ -1,0 +1,19 @@
+// Device owner authentication: fingerprint, face, or the device's PIN.
+import * as LocalAuthentication from 'expo-local-authentication';
+
+export async function biometricHardwareReady(): Promise<boolean> {
+  if (!(await LocalAuthentication.hasHardwareAsync())) return false;
+  return LocalAuthentication.isEnrolledAsync();
+}
+
+export async function authenticateOwner(
+  promptMessage: string,
+  cancelLabel: string,
+): Promise<boolean> {
+  const result = await LocalAuthentication.authenticateAsync({
+    promptMessage,
+    cancelLabel,
+    disableDeviceFallback: false,
+  });
+  return result.success;
+}

@@ -1,0 +1,23 @@
+// Build-time settings. Expo inlines EXPO_PUBLIC_ variables only when they are
+// read as `process.env.EXPO_PUBLIC_NAME` literally, so each one is named in full.
+// Without them the app talks to the local backend (`npm run backend`).
+const LOCAL_BACKEND = 'http://localhost:54321';
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export const SUPABASE_URL: string = withoutTrailingSlash(
+  process.env.EXPO_PUBLIC_SUPABASE_URL || LOCAL_BACKEND,
+);
+
+// The local backend makes its anonymous key on first start and `npm start`
+// hands it over; it is public, the row rules decide what it may reach.
+export const SUPABASE_ANON_KEY: string = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? '';
+
+export const API_BASE: string = withoutTrailingSlash(
+  process.env.EXPO_PUBLIC_API_BASE || LOCAL_BACKEND,
+);
+
+// The push service's project id; without it the device asks for no push token.
+export const PUSH_PROJECT_ID: string = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '';
