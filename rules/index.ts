@@ -74,3 +74,55 @@ export type { PayEvent, PayEventKind, PaySchedule, PayScheduleColumns } from './
 
 // Brazilian money text
 export { HIDDEN_MONEY, formatBRL, formatBRLInput, maskMoneyText, parseBRL } from './money';
+
+// Reference tables
+export {
+  ACCENT_PRESETS,
+  BANKS,
+  CARD_BRANDS,
+  DEFAULT_ACCENT_ID,
+  DEFAULT_CATEGORIES,
+  DEFAULT_REMINDER_DAYS,
+  FORUM_CATEGORY_LABELS,
+  FORUM_STATUS_LABELS,
+  REMINDER_OPTIONS,
+  bankByCode,
+  cardBrandByCode,
+  getAccentPreset,
+} from './reference';
+export type {
+  AccentPreset,
+  Bank,
+  BankType,
+  CardBrand,
+  DefaultCategory,
+  ForumPostCategory,
+  ForumPostStatus,
+  ReminderOption,
+} from './reference';
+
+// Brand logo table
+export { BRAND_ICONS } from './brandLogos';
+export type { BrandIcon } from './brandLogos';
+
+// Due dates
+export {
+  CATCH_UP_DAYS,
+  FREQUENCY_LABELS,
+  MAX_CATCH_UP,
+  advanceDueDate,
+  collectDueDates,
+} from './dueDates';
+export type { DueDateCatchUp } from './dueDates';
+
+// Installments
+export {
+  CONFIRM_INSTALLMENTS_ABOVE,
+  MAX_INSTALLMENTS,
+  installmentBaseDescription,
+  installmentSeries,
+  looksLikeLoan,
+  monthYearLabel,
+  planInstallments,
+} from './installments';
+export type { InstallmentPlan, PlannedInstallment } from './installments';
