@@ -126,3 +126,12 @@ export {
   planInstallments,
 } from './installments';
 export type { InstallmentPlan, PlannedInstallment } from './installments';
+
+// Spoken-entry parser
+export {
+  BENEFIT_ACCOUNT_PREFIX,
+  CATEGORY_HINTS,
+  INCOME_HINTS,
+  isFillerDescription,
+} from './entry/vocabulary';
+export type { BenefitKind, CategoryHint } from './entry/vocabulary';
