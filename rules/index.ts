@@ -40,6 +40,29 @@ export type {
   PayoffStrategy,
 } from './financeMath';
 
+// Health score and spending comparison
+export { compareMonthlySpending, computeHealthScore } from './health';
+export type {
+  HealthLabel,
+  HealthScore,
+  HealthScoreFactor,
+  HealthScoreInput,
+  SpendingChange,
+  SpendingChangeType,
+} from './health';
+
+// Assets and net worth
+export {
+  ASSET_GROUPS,
+  ASSET_TYPES,
+  assetGroupLabel,
+  assetGroupOf,
+  assetKindOf,
+  assetTypeLabel,
+  computeNetWorth,
+} from './netWorth';
+export type { AssetGroup, AssetGroupValue, AssetType, NetWorth, NetWorthInput } from './netWorth';
+
 // Benefits
 export {
   BENEFIT_COVERS,
