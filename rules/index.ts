@@ -158,3 +158,17 @@ export {
   isFillerDescription,
 } from './entry/vocabulary';
 export type { BenefitKind, CategoryHint } from './entry/vocabulary';
+
+// Payday reminder
+export { PAYDAY_REMINDER_TITLE, nextPaydayDate, nextPaydayReminderDate } from './paydayReminder';
+
+// Other incomes
+export {
+  INCOME_FREQUENCIES,
+  OTHER_INCOME_TYPES,
+  incomeFrequencyLabel,
+  otherIncomeMonthly,
+  otherIncomeTypeLabel,
+  totalOtherIncomeMonthly,
+} from './otherIncomes';
+export type { IncomeFrequency, OtherIncomeAmounts, OtherIncomeType } from './otherIncomes';
