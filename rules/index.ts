@@ -158,6 +158,12 @@ export {
   isFillerDescription,
 } from './entry/vocabulary';
 export type { BenefitKind, CategoryHint } from './entry/vocabulary';
+export {
+  extractAmount,
+  extractDate,
+  extractInstallments,
+  looksLikeEntry,
+} from './entry/amountDate';
 
 // Payday reminder
 export { PAYDAY_REMINDER_TITLE, nextPaydayDate, nextPaydayReminderDate } from './paydayReminder';
