@@ -1,0 +1,49 @@
+import { useContext, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { colors } from './theme';
+
+export type ScreenProps = {
+  children?: ReactNode;
+  scroll?: boolean;
+  onRefresh?: () => void;
+  refreshing?: boolean;
+};
+
+export function Screen({ children, scroll = true, onRefresh, refreshing = false }: ScreenProps) {
+  // The inset the page receives: the signed-in shell hands 0 while its top strip shows.
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  return (
+    <View style={[styles.page, { paddingTop: top }]}>
+      {scroll ? (
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.scrollContent}
+          showsVerticalScrollIndicator={false}
+          refreshControl={
+            onRefresh ? (
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                tintColor={colors.primary}
+                colors={[colors.primary]}
+              />
+            ) : undefined
+          }
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={styles.column}>{children}</View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  scrollContent: { paddingTop: 16, paddingHorizontal: 16, paddingBottom: 40, gap: 16 },
+  column: { flex: 1, paddingTop: 16, paddingHorizontal: 16, gap: 16 },
+});

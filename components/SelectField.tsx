@@ -1,0 +1,151 @@
+import { Feather } from '@expo/vector-icons';
+import { Fragment, useState, type ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius } from './theme';
+
+export type SelectOption = {
+  value: string;
+  label: string;
+  leading?: ReactNode;
+  section?: string;
+};
+
+export type SelectFieldProps = {
+  label?: string;
+  value?: string | null;
+  options: readonly SelectOption[];
+  onChange: (value: string) => void;
+  placeholder?: string;
+};
+
+export function SelectField({
+  label,
+  value,
+  options,
+  onChange,
+  placeholder = 'Selecione',
+}: SelectFieldProps) {
+  const [open, setOpen] = useState(false);
+  const chosen = options.find((option) => option.value === value);
+  const close = () => setOpen(false);
+
+  return (
+    <View style={styles.column}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <Pressable
+        role="button"
+        accessibilityLabel={label || 'Selecionar'}
+        onPress={() => setOpen(true)}
+        style={styles.trigger}
+      >
+        {chosen?.leading}
+        <Text
+          numberOfLines={1}
+          style={[styles.triggerText, { color: chosen ? colors.foreground : colors.muted }]}
+        >
+          {chosen ? chosen.label : placeholder}
+        </Text>
+        <Feather name="chevron-down" size={16} color={colors.muted} />
+      </Pressable>
+
+      <Modal
+        visible={open}
+        animationType="slide"
+        presentationStyle="pageSheet"
+        onRequestClose={close}
+      >
+        <View style={styles.sheet}>
+          <View style={styles.header}>
+            <Text style={styles.sheetTitle}>{label || 'Selecionar'}</Text>
+            <Pressable role="button" accessibilityLabel="Fechar" onPress={close} hitSlop={8}>
+              <Feather name="x" size={22} color={colors.foreground} />
+            </Pressable>
+          </View>
+          {options.length === 0 ? (
+            <Text style={styles.empty}>Nenhuma opção disponível</Text>
+          ) : (
+            <ScrollView>
+              {options.map((option, index) => {
+                const heading =
+                  option.section && option.section !== options[index - 1]?.section
+                    ? option.section
+                    : undefined;
+                const selected = option.value === value;
+                return (
+                  <Fragment key={option.value}>
+                    {heading ? <Text style={styles.section}>{heading}</Text> : null}
+                    <Pressable
+                      role="button"
+                      accessibilityState={{ selected }}
+                      onPress={() => {
+                        onChange(option.value);
+                        close();
+                      }}
+                      style={styles.row}
+                    >
+                      {option.leading}
+                      <Text style={styles.rowText}>{option.label}</Text>
+                      {selected ? (
+                        <Feather
+                          name="check"
+                          size={16}
+                          color={colors.primary}
+                          testID="select-check"
+                        />
+                      ) : null}
+                    </Pressable>
+                  </Fragment>
+                );
+              })}
+            </ScrollView>
+          )}
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 6 },
+  label: { fontSize: 13, fontWeight: '500', color: colors.foreground },
+  trigger: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.backgroundElevated,
+  },
+  triggerText: { flex: 1, fontSize: 14 },
+  sheet: { flex: 1, backgroundColor: colors.background, padding: 16, paddingTop: 24 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
+  sheetTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.foreground },
+  section: {
+    marginTop: 16,
+    marginBottom: 4,
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    color: colors.muted,
+    textTransform: 'uppercase',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.cardBorder,
+  },
+  rowText: { flex: 1, fontSize: 14, color: colors.foreground },
+  empty: { marginTop: 32, textAlign: 'center', color: colors.muted },
+});

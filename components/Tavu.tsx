@@ -1,0 +1,112 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityState,
+  type PressableProps,
+} from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { useAccentColor } from '../state/accent';
+import { colors } from './theme';
+
+// The persona's head with pointed ears, on a 24 × 24 view box.
+const HEAD =
+  'M8.6 7.2 L5.2 2.8 L4.6 9.6 L2.9 13.4 L5.6 13.9 C6.7 18.1 9.1 20.6 12 20.6 ' +
+  'C14.9 20.6 17.3 18.1 18.4 13.9 L21.1 13.4 L19.4 9.6 L18.8 2.8 L15.4 7.2 ' +
+  'C14.4 6.8 13.2 6.6 12 6.6 C10.8 6.6 9.6 6.8 8.6 7.2 Z';
+const NOSE = 'M10.6 15.6 L13.4 15.6 L12 17.2 Z';
+
+export type TavuIconProps = { size?: number; color?: string };
+
+export function TavuIcon({ size = 20, color = '#fff' }: TavuIconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d={HEAD}
+        fill="none"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+      <Circle cx={9.1} cy={12.4} r={1.2} fill={color} />
+      <Circle cx={14.9} cy={12.4} r={1.2} fill={color} />
+      <Path d={NOSE} fill={color} stroke={color} strokeWidth={1.2} strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+export type TavuAvatarProps = { size?: number };
+
+export function TavuAvatar({ size = 40 }: TavuAvatarProps) {
+  const { gradient } = useAccentColor();
+  return (
+    <LinearGradient
+      colors={gradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      role="img"
+      accessibilityLabel="Tavu"
+      style={[styles.center, { width: size, height: size, borderRadius: Math.round(size * 0.3) }]}
+    >
+      <TavuIcon size={Math.round(size * 0.62)} />
+    </LinearGradient>
+  );
+}
+
+export type TavuTabButtonProps = {
+  onPress?: PressableProps['onPress'];
+  accessibilityState?: AccessibilityState;
+};
+
+const CIRCLE = 58;
+
+export function TavuTabButton({ onPress, accessibilityState }: TavuTabButtonProps) {
+  const { primary, gradient } = useAccentColor();
+  const selected = accessibilityState?.selected === true;
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      accessibilityLabel="Falar com o Tavu"
+      accessibilityState={{ selected }}
+      style={styles.slot}
+    >
+      <View style={[styles.lift, { shadowColor: primary }]}>
+        <LinearGradient
+          colors={gradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          testID="tavu-tab-circle"
+          style={[
+            styles.center,
+            styles.circle,
+            { borderColor: selected ? colors.background : colors.backgroundElevated },
+          ]}
+        >
+          <TavuIcon size={30} />
+        </LinearGradient>
+      </View>
+      <Text style={[styles.label, { color: selected ? primary : colors.muted }]}>Tavu</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 4 },
+  // Rises out of the tab bar; the label keeps its place under it.
+  lift: {
+    top: -26,
+    borderRadius: CIRCLE / 2,
+    shadowOpacity: 0.5,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, borderWidth: 4 },
+  label: { marginTop: 2, fontSize: 11, fontWeight: '700' },
+});

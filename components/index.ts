@@ -1,0 +1,44 @@
+// The UI kit, in one import for screens:
+//   theme        colors, radius, spacing(n), gradient (fixed violets), fonts (display families)
+//   alert        showAlert(title, message?, buttons?) everywhere; AlertHost mounted once near the root
+//   kit          Card, Button (variants primary/outline/ghost/danger), Input, Switch, Badge, EmptyState
+//   frame        Screen (scroll, pull-to-refresh), SelectField (page-sheet picker), SegmentedTabs
+//   brand        Marca (the brand mark), TavuIcon, TavuAvatar, TavuTabButton
+//   formatting   formatBRL (obeys hidden values), formatBRLRaw, formatDate, formatCompact,
+//                parseMoney, initialsFromName
+// The accent colour (AccentColorProvider, useAccentColor) lives in state/accent and the
+// hide-values flag (useValuesHidden, setValuesHidden, maskIfHidden) in state/valuesHidden.
+export { colors, fonts, gradient, radius, spacing } from './theme';
+export type { ColorToken } from './theme';
+export { AlertHost, showAlert } from './alert';
+export type { AlertButton, AlertButtonStyle, ShowAlert } from './alertTypes';
+export { Card } from './Card';
+export type { CardProps } from './Card';
+export { Button } from './Button';
+export type { ButtonProps, ButtonVariant } from './Button';
+export { Input } from './Input';
+export type { InputProps } from './Input';
+export { Switch } from './Switch';
+export type { SwitchProps } from './Switch';
+export { Badge } from './Badge';
+export type { BadgeProps, BadgeTone } from './Badge';
+export { EmptyState } from './EmptyState';
+export type { EmptyStateProps } from './EmptyState';
+export { Screen } from './Screen';
+export type { ScreenProps } from './Screen';
+export { SelectField } from './SelectField';
+export type { SelectFieldProps, SelectOption } from './SelectField';
+export { SegmentedTabs } from './SegmentedTabs';
+export type { SegmentedTabsProps, TabOption } from './SegmentedTabs';
+export { Marca } from './Marca';
+export type { MarcaProps } from './Marca';
+export { TavuAvatar, TavuIcon, TavuTabButton } from './Tavu';
+export type { TavuAvatarProps, TavuIconProps, TavuTabButtonProps } from './Tavu';
+export {
+  formatBRL,
+  formatBRLRaw,
+  formatCompact,
+  formatDate,
+  initialsFromName,
+  parseMoney,
+} from './format';
