@@ -1,0 +1,169 @@
+import * as fc from 'fast-check';
+
+import {
+  HIDDEN_MONEY,
+  formatBRL,
+  formatBRLInput,
+  maskMoneyText,
+  parseBRL,
+  roundToCents,
+} from './money';
+
+const NBSP = '\u00A0';
+
+describe('parseBRL', () => {
+  test.each<[string, unknown, number]>([
+    ['currency text', 'R$ 1.234,56', 1234.56],
+    ['currency text with a no-break space', `R$${NBSP}1.234,56`, 1234.56],
+    ['a narrow no-break space between thousands', '1\u202F234,56', 1234.56],
+    ['English separators', '1,234.56', 1234.56],
+    ['a space between thousands', '1 234,56', 1234.56],
+    ['one dot and three digits is thousands', '1.234', 1234],
+    ['several dots are thousands', '1.234.567', 1234567],
+    ['one dot and two digits is decimal', '1.23', 1.23],
+    ['one dot and four digits is decimal, rounded', '1.2345', 1.23],
+    ['one comma is decimal', '12,5', 12.5],
+    ['several commas are thousands', '1,234,567', 1234567],
+    ['an empty integer part', ',5', 0.5],
+    ['a trailing comma', '12,', 12],
+    ['plain digits', '150', 150],
+    ['"BRL" in any case', 'brl 10', 10],
+    ['a leading plus', '+150', 150],
+    ['a trailing C is credit', '150,00C', 150],
+    ['parentheses', '(150,00)', -150],
+    ['a trailing D is debit', '150,00 D', -150],
+    ['a trailing minus', '150,00-', -150],
+    ['the minus sign U+2212', '\u2212150', -150],
+    ['a minus after "R$"', 'R$ -0,50', -0.5],
+    ['parentheses around currency text', '( R$ 10,00 )', -10],
+    ['negative marks do not cancel', '(150,00 D)', -150],
+    ['a finite number, rounded to cents', 10.555, 10.56],
+    ['a negative half rounds toward +∞', -0.125, -0.12],
+  ])('%s: %j gives %d', (_label, input, expected) => {
+    expect(parseBRL(input)).toBe(expected);
+  });
+
+  test.each<[string, unknown]>([
+    ['the empty text', ''],
+    ['blanks only', `  ${NBSP} `],
+    ['letters', 'abc'],
+    ['"R$" alone', 'R$'],
+    ['a comma after the decimal point', '1.234,567,89'],
+    ['two minus signs in front', '--5'],
+    ['a date', '12/05/2025'],
+    ['letters among digits', '12a'],
+    ['empty parentheses', '()'],
+    ['null', null],
+    ['undefined', undefined],
+    ['NaN', Number.NaN],
+    ['Infinity', Number.POSITIVE_INFINITY],
+    ['an object', {}],
+  ])('%s is not money', (_label, input) => {
+    expect(parseBRL(input)).toBeNull();
+  });
+
+  test.each([['-0,00'], ['(0,00)'], ['-0,001'], [-0]])('%j gives plain zero, never -0', (input) => {
+    expect(Object.is(parseBRL(input), 0)).toBe(true);
+  });
+
+  test('no text makes it throw, and every answer is null or a whole number of cents', () => {
+    fc.assert(
+      fc.property(fc.string(), (text) => {
+        const amount = parseBRL(text);
+        return amount === null || Object.is(roundToCents(amount), amount);
+      }),
+    );
+  });
+});
+
+describe('formatBRL', () => {
+  test.each([
+    ['an amount with thousands', 1234.5, `R$${NBSP}1.234,50`],
+    ['zero', 0, `R$${NBSP}0,00`],
+    ['a negative amount', -12, `-R$${NBSP}12,00`],
+    ['millions', 1234567.891, `R$${NBSP}1.234.567,89`],
+    ['below one real', 0.5, `R$${NBSP}0,50`],
+    ['exactly one thousand', 1000, `R$${NBSP}1.000,00`],
+    ['a half cent rounds up', 0.125, `R$${NBSP}0,13`],
+    ['a negative half cent rounds toward +∞', -0.125, `-R$${NBSP}0,12`],
+    ['negative zero', -0, `R$${NBSP}0,00`],
+    ['a negative amount that rounds to zero', -0.004, `R$${NBSP}0,00`],
+    ['minus half a cent rounds to zero', -0.005, `R$${NBSP}0,00`],
+    ['digits too many for plain number text', 1e20, `R$${NBSP}100.000.000.000.000.000.000,00`],
+    ['NaN prints as zero', Number.NaN, `R$${NBSP}0,00`],
+  ])('%s: %d', (_label, value, expected) => {
+    expect(formatBRL(value)).toBe(expected);
+  });
+
+  test('never prints exponent notation', () => {
+    expect(formatBRL(1e21)).toMatch(/^R\$\u00A0\d{1,3}(\.\d{3})+,\d{2}$/);
+  });
+
+  // Node's full ICU data is the reference: the text must equal the pt-BR
+  // currency format everywhere, also where the runtime's ICU data differ.
+  const ptBR = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
+  const cents = fc.integer({ min: -1e13, max: 1e13 });
+
+  test('matches the pt-BR currency format for every whole number of cents', () => {
+    fc.assert(fc.property(cents, (c) => formatBRL(c / 100) === ptBR.format(c / 100)));
+  });
+
+  test('reads back as the same amount and is fully masked', () => {
+    fc.assert(
+      fc.property(cents, (c) => {
+        const text = formatBRL(c / 100);
+        return parseBRL(text) === roundToCents(c / 100) && maskMoneyText(text) === HIDDEN_MONEY;
+      }),
+    );
+  });
+});
+
+describe('formatBRLInput', () => {
+  test.each([
+    ['thousands', 1234.5, '1.234,50'],
+    ['a negative amount', -1234.5, '-1.234,50'],
+    ['zero', 0, '0,00'],
+    ['millions, rounded', 1234567.891, '1.234.567,89'],
+    ['rounding carries into thousands', 999.999, '1.000,00'],
+    ['a negative amount that rounds to zero', -0.001, '0,00'],
+    ['null', null, ''],
+    ['undefined', undefined, ''],
+    ['NaN', Number.NaN, ''],
+    ['Infinity', Number.NEGATIVE_INFINITY, ''],
+  ])('%s: %p gives %j', (_label, value, expected) => {
+    expect(formatBRLInput(value)).toBe(expected);
+  });
+
+  test('what it writes reads back as the same amount', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -1e13, max: 1e13 }), (c) => {
+        return parseBRL(formatBRLInput(c / 100)) === roundToCents(c / 100);
+      }),
+    );
+  });
+});
+
+describe('maskMoneyText', () => {
+  const M = HIDDEN_MONEY;
+  test.each([
+    [
+      'an amount in a sentence keeps the spaces around it',
+      'Sobram R$ 1.234,56 no mês',
+      `Sobram ${M} no mês`,
+    ],
+    ['a sign glued to "R$" goes with it', '-R$ 50,00', M],
+    ['the minus sign U+2212 goes with it', '\u2212R$ 50,00', M],
+    ['a sign and one space go with it', 'Saldo: + R$ 10', `Saldo: ${M}`],
+    ['a space before the sign stays', 'faltam -R$ 5,00.', `faltam ${M}.`],
+    ['the platform format with a no-break space', `Total: R$${NBSP}1.234,56`, `Total: ${M}`],
+    ['a narrow no-break space', 'R$\u202F10,00', M],
+    ['no space after "R$"', 'R$10', M],
+    ['a minus after "R$"', 'R$ -5,00', M],
+    ['two amounts', 'De R$ 10,00 para R$ 20,00', `De ${M} para ${M}`],
+    ['only two digits after the comma', 'R$ 1.234,567', `${M}7`],
+    ['an amount without "R$" stays', '1.234,56', '1.234,56'],
+    ['"R$" without digits stays', 'R$ e centavos', 'R$ e centavos'],
+  ])('%s', (_label, text, expected) => {
+    expect(maskMoneyText(text)).toBe(expected);
+  });
+});
