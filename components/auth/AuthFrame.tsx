@@ -1,0 +1,114 @@
+// The frame the sign-in screens share: a centred column, the app's icon tile,
+// the red error box and the page that replaces a form once its e-mail is sent.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAccentColor } from '../../state/accent';
+import { Button } from '../Button';
+import { TavuIcon } from '../Tavu';
+import { colors, radius } from '../theme';
+
+export function AuthPage({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+export function AppIconTile() {
+  const { gradient } = useAccentColor();
+  return (
+    <LinearGradient
+      colors={gradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.icon}
+      accessibilityLabel="Quorvane"
+    >
+      <TavuIcon size={40} color="#ffffff" />
+    </LinearGradient>
+  );
+}
+
+export function AuthTitle({ children }: { children: ReactNode }) {
+  return <Text style={styles.title}>{children}</Text>;
+}
+
+export function AuthSubtitle({ children }: { children: ReactNode }) {
+  return <Text style={styles.subtitle}>{children}</Text>;
+}
+
+export function ErrorBox({ message }: { message: string }) {
+  if (!message) return null;
+  return (
+    <View style={styles.errorBox} accessibilityRole="alert">
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+export type MailSentPageProps = {
+  title: string;
+  text: string;
+  buttonTitle: string;
+  onPress: () => void;
+};
+
+export function MailSentPage({ title, text, buttonTitle, onPress }: MailSentPageProps) {
+  return (
+    <AuthPage>
+      <View style={styles.sent}>
+        <View style={styles.sentTile}>
+          <MaterialCommunityIcons name="email-check-outline" size={36} color={colors.success} />
+        </View>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={[styles.subtitle, styles.centred]}>{text}</Text>
+        <Button title={buttonTitle} onPress={onPress} style={styles.wide} />
+      </View>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+    width: '100%',
+    maxWidth: 440,
+    alignSelf: 'center',
+  },
+  icon: {
+    width: 72,
+    height: 72,
+    borderRadius: radius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    marginBottom: 8,
+  },
+  title: { color: colors.foreground, fontSize: 26, fontWeight: '700', textAlign: 'center' },
+  subtitle: { color: colors.muted, fontSize: 14, textAlign: 'center', marginBottom: 12 },
+  centred: { textAlign: 'center' },
+  errorBox: { backgroundColor: colors.dangerBg, borderRadius: radius.md, padding: 12 },
+  errorText: { color: colors.danger, fontSize: 13 },
+  sent: { alignItems: 'center', gap: 12 },
+  sentTile: {
+    width: 72,
+    height: 72,
+    borderRadius: radius.lg,
+    backgroundColor: colors.successBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wide: { alignSelf: 'stretch' },
+});

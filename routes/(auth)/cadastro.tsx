@@ -1,0 +1,127 @@
+import { Feather } from '@expo/vector-icons';
+import { Link, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  AppIconTile,
+  AuthPage,
+  AuthSubtitle,
+  AuthTitle,
+  ErrorBox,
+  MailSentPage,
+} from '../../components/auth/AuthFrame';
+import { AuthDivider, SocialButtons } from '../../components/auth/SocialButtons';
+import { Button } from '../../components/Button';
+import { Input } from '../../components/Input';
+import { colors } from '../../components/theme';
+import { buildUserMetadata, REF_CODE_MAX, signUpFormError } from '../../services/signUp';
+import { supabase } from '../../services/supabase';
+import { useAccentColor } from '../../state/accent';
+
+export default function CadastroScreen() {
+  const router = useRouter();
+  const { primary } = useAccentColor();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [refCode, setRefCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [confirmationSent, setConfirmationSent] = useState(false);
+
+  async function handleSignUp() {
+    const invalid = signUpFormError({ name, email, password, confirmation });
+    if (invalid) {
+      setError(invalid);
+      return;
+    }
+    setBusy(true);
+    setError('');
+    const { data, error: failed } = await supabase.auth
+      .signUp({ email, password, options: { data: buildUserMetadata(name, refCode) } })
+      .catch((err: unknown) => ({ data: null, error: err }));
+    setBusy(false);
+    if (failed) {
+      setError('Não foi possível criar a conta.');
+      return;
+    }
+    // Without a session the backend waits for the e-mail to be confirmed;
+    // with one, the session guard opens the app by itself.
+    if (!data?.session) setConfirmationSent(true);
+  }
+
+  if (confirmationSent) {
+    return (
+      <MailSentPage
+        title="Confirme seu e-mail"
+        text="Enviamos um link de confirmação. Depois de confirmar, entre com seu e-mail e senha."
+        buttonTitle="Ir para o login"
+        onPress={() => router.replace('/(auth)/login')}
+      />
+    );
+  }
+
+  return (
+    <AuthPage>
+      <AppIconTile />
+      <AuthTitle>Criar conta</AuthTitle>
+      <AuthSubtitle>Leva menos de 1 minuto</AuthSubtitle>
+      <SocialButtons modo="criar" onError={setError} />
+      <AuthDivider />
+      <View style={styles.form}>
+        <Input label="Nome" placeholder="Seu nome" value={name} onChangeText={setName} />
+        <Input
+          label="E-mail"
+          placeholder="voce@exemplo.com"
+          autoCapitalize="none"
+          keyboardType="email-address"
+          value={email}
+          onChangeText={setEmail}
+        />
+        <Input
+          label="Senha"
+          placeholder="Mínimo 6 caracteres"
+          secureTextEntry
+          value={password}
+          onChangeText={setPassword}
+        />
+        <Input
+          label="Confirmar senha"
+          placeholder="Repita a senha"
+          secureTextEntry
+          value={confirmation}
+          onChangeText={setConfirmation}
+        />
+        <Input
+          label="Código de indicação (opcional)"
+          placeholder="Se alguém te indicou"
+          autoCapitalize="none"
+          autoCorrect={false}
+          maxLength={REF_CODE_MAX}
+          value={refCode}
+          onChangeText={setRefCode}
+        />
+        <ErrorBox message={error} />
+        <Button
+          title={busy ? 'Criando...' : 'Criar conta'}
+          loading={busy}
+          icon={<Feather name="user-plus" size={18} color="#ffffff" />}
+          onPress={() => void handleSignUp()}
+        />
+      </View>
+      <Text style={styles.footer}>
+        Já tem conta?{' '}
+        <Link href="/(auth)/login" style={{ color: primary }}>
+          Entrar
+        </Link>
+      </Text>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 12 },
+  footer: { color: colors.muted, textAlign: 'center', marginTop: 16, fontSize: 14 },
+});

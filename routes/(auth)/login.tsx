@@ -1,0 +1,94 @@
+import { Feather } from '@expo/vector-icons';
+import { Link } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  AppIconTile,
+  AuthPage,
+  AuthSubtitle,
+  AuthTitle,
+  ErrorBox,
+} from '../../components/auth/AuthFrame';
+import { AuthDivider, SocialButtons } from '../../components/auth/SocialButtons';
+import { Button } from '../../components/Button';
+import { Input } from '../../components/Input';
+import { Marca } from '../../components/Marca';
+import { colors } from '../../components/theme';
+import { supabase } from '../../services/supabase';
+import { useAccentColor } from '../../state/accent';
+
+export default function LoginScreen() {
+  const { primary } = useAccentColor();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+
+  async function handleLogin() {
+    if (!email || !password) {
+      setError('Preencha e-mail e senha.');
+      return;
+    }
+    setBusy(true);
+    setError('');
+    // Sent as typed: the backend decides what an address or a password is.
+    const { error: failed } = await supabase.auth
+      .signInWithPassword({ email, password })
+      .catch((err: unknown) => ({ error: err }));
+    setBusy(false);
+    // Success needs nothing here: the new session switches the route group.
+    if (failed) setError('E-mail ou senha inválidos.');
+  }
+
+  return (
+    <AuthPage>
+      <AppIconTile />
+      <AuthTitle>
+        Entrar no <Marca />
+      </AuthTitle>
+      <AuthSubtitle>Sua vida financeira mais inteligente.</AuthSubtitle>
+      <SocialButtons modo="entrar" onError={setError} />
+      <AuthDivider />
+      <View style={styles.form}>
+        <Input
+          label="E-mail"
+          placeholder="voce@exemplo.com"
+          autoCapitalize="none"
+          keyboardType="email-address"
+          value={email}
+          onChangeText={setEmail}
+        />
+        <Input
+          label="Senha"
+          placeholder="••••••••"
+          secureTextEntry
+          value={password}
+          onChangeText={setPassword}
+        />
+        <ErrorBox message={error} />
+        <Link href="/(auth)/recuperar-senha" style={[styles.forgot, { color: primary }]}>
+          Esqueceu a senha?
+        </Link>
+        <Button
+          title={busy ? 'Entrando...' : 'Entrar'}
+          loading={busy}
+          icon={<Feather name="log-in" size={18} color="#ffffff" />}
+          onPress={() => void handleLogin()}
+        />
+      </View>
+      <Text style={styles.footer}>
+        Ainda não tem conta?{' '}
+        <Link href="/(auth)/cadastro" style={{ color: primary }}>
+          Criar conta grátis
+        </Link>
+      </Text>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 12 },
+  forgot: { alignSelf: 'flex-end', fontSize: 13, fontWeight: '600' },
+  footer: { color: colors.muted, textAlign: 'center', marginTop: 16, fontSize: 14 },
+});

@@ -1,0 +1,90 @@
+import { Feather } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  AuthPage,
+  AuthSubtitle,
+  AuthTitle,
+  ErrorBox,
+  MailSentPage,
+} from '../../components/auth/AuthFrame';
+import { Button } from '../../components/Button';
+import { Input } from '../../components/Input';
+import { colors, radius } from '../../components/theme';
+import { supabase } from '../../services/supabase';
+import { useAccentColor } from '../../state/accent';
+
+export default function RecuperarSenhaScreen() {
+  const router = useRouter();
+  const { primary } = useAccentColor();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [error, setError] = useState('');
+
+  async function handleSubmit() {
+    setBusy(true);
+    setError('');
+    // Not tested first: the backend judges the address, and its default
+    // reset page applies.
+    const { error: failed } = await supabase.auth
+      .resetPasswordForEmail(email)
+      .catch((err: unknown) => ({ error: err }));
+    setBusy(false);
+    if (failed) setError('Não foi possível enviar o e-mail.');
+    else setSent(true);
+  }
+
+  if (sent) {
+    return (
+      <MailSentPage
+        title="Verifique seu e-mail"
+        text="Enviamos um link para redefinir sua senha."
+        buttonTitle="Voltar ao login"
+        onPress={() => router.replace('/(auth)/login')}
+      />
+    );
+  }
+
+  return (
+    <AuthPage>
+      <View style={styles.tile}>
+        <Feather name="key" size={32} color={primary} />
+      </View>
+      <AuthTitle>Recuperar senha</AuthTitle>
+      <AuthSubtitle>Enviaremos um link de redefinição para seu e-mail</AuthSubtitle>
+      <View style={styles.form}>
+        <Input
+          label="E-mail"
+          placeholder="voce@exemplo.com"
+          autoCapitalize="none"
+          keyboardType="email-address"
+          value={email}
+          onChangeText={setEmail}
+        />
+        <ErrorBox message={error} />
+        <Button
+          title={busy ? 'Enviando...' : 'Enviar link'}
+          loading={busy}
+          onPress={() => void handleSubmit()}
+        />
+      </View>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    width: 72,
+    height: 72,
+    borderRadius: radius.lg,
+    backgroundColor: colors.mutedBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    marginBottom: 8,
+  },
+  form: { gap: 12 },
+});

@@ -1,0 +1,143 @@
+// A live copy of one backend table: every row the backend lets the user see,
+// loaded in pages, then kept current from the table's change feed.
+import type { RealtimeChannel } from '@supabase/supabase-js';
+import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+
+import { supabase } from './supabase';
+
+export type RealtimeTableOptions = {
+  orderBy?: string;
+  ascending?: boolean;
+};
+
+export type RealtimeTableResult<Row> = {
+  rows: Row[];
+  setRows: Dispatch<SetStateAction<Row[]>>;
+  loading: boolean;
+};
+
+export type TableRow = { id: string };
+
+export type TableChange<Row> = {
+  eventType: string;
+  new: Partial<Row>;
+  old: Partial<Row>;
+};
+
+export const PAGE_SIZE = 1000;
+
+// Channel names must differ for every opening: the client hands back a
+// same-named channel that is still closing instead of a new one.
+let channelCounter = 0;
+
+export function applyChange<Row extends TableRow>(rows: Row[], change: TableChange<Row>): Row[] {
+  switch (change.eventType) {
+    case 'INSERT': {
+      const row = change.new as Row;
+      return rows.some((r) => r.id === row.id) ? rows : [row, ...rows];
+    }
+    case 'UPDATE': {
+      const row = change.new as Row;
+      return rows.some((r) => r.id === row.id)
+        ? rows.map((r) => (r.id === row.id ? row : r))
+        : rows;
+    }
+    case 'DELETE': {
+      const id = change.old.id;
+      return rows.some((r) => r.id === id) ? rows.filter((r) => r.id !== id) : rows;
+    }
+    default:
+      return rows;
+  }
+}
+
+function isBroken(status: string): boolean {
+  return status === 'CHANNEL_ERROR' || status === 'TIMED_OUT' || status === 'CLOSED';
+}
+
+export function useRealtimeTable<Row extends TableRow = TableRow>(
+  table: string,
+  options: RealtimeTableOptions = {},
+): RealtimeTableResult<Row> {
+  const [rows, setRows] = useState<Row[]>([]);
+  const [loading, setLoading] = useState(true);
+  // Read when a load starts; a change of options alone starts no load.
+  const optionsRef = useRef(options);
+  useEffect(() => {
+    optionsRef.current = options;
+  });
+
+  useEffect(() => {
+    const tag = `[useRealtimeTable:${table}]`;
+    let alive = true;
+    let currentLoad = 0;
+    // Changes seen while a load runs, replayed onto its rows before they are
+    // published, so a row saved meanwhile is not lost with the older list.
+    let seenDuringLoad: TableChange<Row>[] | null = null;
+
+    async function load(): Promise<void> {
+      const loadId = ++currentLoad;
+      const isCurrent = () => alive && loadId === currentLoad;
+      seenDuringLoad = [];
+      setLoading(true);
+      const { orderBy, ascending } = optionsRef.current;
+      try {
+        let gathered: Row[] = [];
+        for (let offset = 0; ; offset += PAGE_SIZE) {
+          let query = supabase.from(table).select('*');
+          if (orderBy) query = query.order(orderBy, { ascending: ascending ?? false });
+          const { data, error } = await query
+            .order('id', { ascending: true })
+            .range(offset, offset + PAGE_SIZE - 1);
+          if (error) {
+            console.warn(`${tag} erro ao carregar:`, error.message);
+            break;
+          }
+          if (!data) break;
+          gathered = gathered.concat(data as Row[]);
+          if (data.length < PAGE_SIZE || !isCurrent()) break;
+        }
+        if (isCurrent()) setRows((seenDuringLoad ?? []).reduce(applyChange, gathered));
+      } catch (err) {
+        console.warn(`${tag} falhou:`, err);
+      } finally {
+        if (isCurrent()) {
+          seenDuringLoad = null;
+          setLoading(false);
+        }
+      }
+    }
+
+    void load();
+
+    let broken = false;
+    const channel: RealtimeChannel = supabase
+      .channel(`realtime:${table}:${++channelCounter}`)
+      .on('postgres_changes', { event: '*', schema: 'public', table }, (payload) => {
+        if (!alive) return;
+        const change = payload as unknown as TableChange<Row>;
+        seenDuringLoad?.push(change);
+        setRows((current) => applyChange(current, change));
+      })
+      .subscribe((status, err) => {
+        if (!alive) return;
+        if (err || status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') {
+          console.warn(`${tag} status do canal:`, status, err);
+        }
+        if (isBroken(status)) {
+          broken = true;
+        } else if (status === 'SUBSCRIBED' && broken) {
+          // Changes made while the channel was down never arrive: load again.
+          broken = false;
+          void load();
+        }
+      });
+
+    return () => {
+      alive = false;
+      void supabase.removeChannel(channel);
+    };
+  }, [table]);
+
+  return { rows, setRows, loading };
+}
