@@ -30,7 +30,7 @@ function isRecurringFrequency(value: string): value is RecurringFrequency {
   return Object.prototype.hasOwnProperty.call(FREQUENCY_LABELS, value);
 }
 
-function isAnchorDay(day: number | null | undefined): day is number {
+export function isAnchorDay(day: number | null | undefined): day is number {
   return typeof day === 'number' && Number.isInteger(day) && day >= 1 && day <= 31;
 }
 

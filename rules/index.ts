@@ -178,3 +178,19 @@ export {
   totalOtherIncomeMonthly,
 } from './otherIncomes';
 export type { IncomeFrequency, OtherIncomeAmounts, OtherIncomeType } from './otherIncomes';
+
+// Pay strategy
+export { buildPayStrategy, daysUntil, recurringMonthlyAmount } from './payStrategy';
+export type {
+  CycleObligation,
+  ObligationKind,
+  PayCycle,
+  PayStrategy,
+  PayStrategyInput,
+  StrategyAccount,
+  StrategyBill,
+  StrategyDebt,
+  StrategyTip,
+  TipSeverity,
+} from './payStrategy';
+export type { CardDueAdvice } from './payStrategyTips';

@@ -1,19 +1,5 @@
-import type { PaySchedule } from './calendar';
 import { PAYDAY_REMINDER_TITLE, nextPaydayDate, nextPaydayReminderDate } from './paydayReminder';
-
-const at = (text: string, hour = 9): Date =>
-  new Date(Number(text.slice(0, 4)), Number(text.slice(5, 7)) - 1, Number(text.slice(8, 10)), hour);
-
-function makeSchedule(overrides: Partial<PaySchedule> = {}): PaySchedule {
-  return {
-    schedule: 'dia_fixo',
-    payday: 10,
-    advanceDay: 20,
-    advancePercent: 40,
-    saturdayIsBusinessDay: true,
-    ...overrides,
-  };
-}
+import { localMoment, makePaySchedule } from './testing/factories';
 
 describe('nextPaydayDate', () => {
   test.each([
@@ -27,7 +13,7 @@ describe('nextPaydayDate', () => {
     ['December into January', 5, '2026-12-28', '2027-01-05'],
     ['late in the evening', 28, '2026-12-28', '2026-12-28'],
   ])('%s', (_label, day, now, expected) => {
-    expect(nextPaydayDate(day, at(now, 23))).toBe(expected);
+    expect(nextPaydayDate(day, localMoment(now, 23))).toBe(expected);
   });
 });
 
@@ -35,37 +21,37 @@ describe('nextPaydayReminderDate', () => {
   test.each([
     [
       'fixed day on a Sunday stays nominal',
-      makeSchedule({ payday: 10 }),
+      makePaySchedule({ payday: 10 }),
       '2027-01-02',
       '2027-01-10',
     ],
-    ['fixed day already passed', makeSchedule({ payday: 5 }), '2026-12-28', '2027-01-05'],
+    ['fixed day already passed', makePaySchedule({ payday: 5 }), '2026-12-28', '2027-01-05'],
     [
       'fifth business day, Saturdays counting',
-      makeSchedule({ schedule: 'quinto_dia_util' }),
+      makePaySchedule({ schedule: 'quinto_dia_util' }),
       '2025-04-01',
       '2025-04-04',
     ],
     [
       'fifth business day after New Year, Saturdays not counting',
-      makeSchedule({ schedule: 'quinto_dia_util', saturdayIsBusinessDay: false }),
+      makePaySchedule({ schedule: 'quinto_dia_util', saturdayIsBusinessDay: false }),
       '2026-12-28',
       '2027-01-08',
     ],
     [
       'two-part pay: the advance comes first',
-      makeSchedule({ schedule: 'quinto_util_e_dia_20' }),
+      makePaySchedule({ schedule: 'quinto_util_e_dia_20' }),
       '2026-06-10',
       '2026-06-19',
     ],
     [
       'two-part pay: the salary comes first',
-      makeSchedule({ schedule: 'quinto_util_e_dia_20' }),
+      makePaySchedule({ schedule: 'quinto_util_e_dia_20' }),
       '2026-06-25',
       '2026-07-06',
     ],
   ])('%s', (_label, schedule, now, expected) => {
-    expect(nextPaydayReminderDate(schedule, at(now))).toBe(expected);
+    expect(nextPaydayReminderDate(schedule, localMoment(now))).toBe(expected);
   });
 
   test.each([
@@ -73,7 +59,9 @@ describe('nextPaydayReminderDate', () => {
     ['0', 0],
     ['negative', -5],
   ])('a fixed-day schedule with payday %s has no reminder', (_label, payday) => {
-    expect(nextPaydayReminderDate(makeSchedule({ payday }), at('2026-05-01'))).toBeNull();
+    expect(
+      nextPaydayReminderDate(makePaySchedule({ payday }), localMoment('2026-05-01')),
+    ).toBeNull();
   });
 
   test('the title is the exact text that finds the row again', () => {

@@ -10,6 +10,7 @@ import type {
   RecurringTransactionRow,
   TransactionRow,
 } from '../rows';
+import type { PaySchedule } from '../calendar';
 
 const USER_ID = 'user-1';
 const CREATED_AT = '2025-01-01T12:00:00.000Z';
@@ -149,4 +150,22 @@ export function makeOtherIncome(overrides: Partial<OtherIncomeRow> = {}): OtherI
     created_at: CREATED_AT,
     ...overrides,
   };
+}
+
+export function makePaySchedule(overrides: Partial<PaySchedule> = {}): PaySchedule {
+  return {
+    schedule: 'dia_fixo',
+    payday: 10,
+    advanceDay: 20,
+    advancePercent: 40,
+    saturdayIsBusinessDay: true,
+    ...overrides,
+  };
+}
+
+// A moment on a local calendar date ("2026-05-12"), by default at 09:00, for
+// operations that take "now".
+export function localMoment(date: string, hour = 9): Date {
+  const [year, month, day] = date.split('-').map(Number);
+  return new Date(year, month - 1, day, hour);
 }
