@@ -63,6 +63,45 @@ export {
 } from './netWorth';
 export type { AssetGroup, AssetGroupValue, AssetType, NetWorth, NetWorthInput } from './netWorth';
 
+// Periods and transaction analysis
+export {
+  CARD_BILL_PATTERN,
+  MONTH_NAMES,
+  MONTH_SHORT_NAMES,
+  PERIOD_PRESETS,
+  WEEKDAY_LABELS,
+  analyzeTransactions,
+  isCardBillPayment,
+  monthLabel,
+  resolvePeriod,
+} from './analysis';
+export type {
+  AccountStat,
+  AnalysisInput,
+  CategoryStat,
+  DailyPoint,
+  DateSpan,
+  MerchantStat,
+  NatureSplit,
+  PaymentSplit,
+  PeriodOptions,
+  PeriodPreset,
+  PeriodPresetCode,
+  PeriodRange,
+  PeriodTotals,
+  TransactionAnalysis,
+  UncategorizedTotal,
+  WeekdayStat,
+} from './analysis';
+
+// Monthly series, scheduled commitments and latest month
+export { latestMonthWithData, monthlySeries, scheduledCommitments } from './monthlySeries';
+export type { MonthlyPoint, ScheduledMonth } from './monthlySeries';
+
+// Income estimate
+export { estimateMonthlyIncome } from './incomeEstimate';
+export type { IncomeEstimate, IncomeEstimateBasis } from './incomeEstimate';
+
 // Benefits
 export {
   BENEFIT_COVERS,
@@ -164,6 +203,21 @@ export {
   extractInstallments,
   looksLikeEntry,
 } from './entry/amountDate';
+export { withBenefitAccounts } from './entry/accountChoice';
+export type { EntryAccountSource } from './entry/accountChoice';
+export type { EntryAccount } from './entry/accountMentions';
+export type { EntryCategory, EntryCategorySource, EntryHistoryItem } from './entry/category';
+export { parseSpokenEntry } from './entry/parse';
+export type {
+  EntryDraft,
+  EntryMissing,
+  NewCategoryDraft,
+  SpokenEntry,
+  SpokenEntryContext,
+  SpokenEntryResult,
+} from './entry/parse';
+export { buildEntryRows, describeEntry } from './entry/rows';
+export type { EntryRowInsert } from './entry/rows';
 
 // Payday reminder
 export { PAYDAY_REMINDER_TITLE, nextPaydayDate, nextPaydayReminderDate } from './paydayReminder';
