@@ -4,6 +4,7 @@
 //   kit          Card, Button (variants primary/outline/ghost/danger), Input, Switch, Badge, EmptyState
 //   frame        Screen (scroll, pull-to-refresh), SelectField (page-sheet picker), SegmentedTabs
 //   brand        Marca (the brand mark), TavuIcon, TavuAvatar, TavuTabButton
+//   badges       BankBadge (sm/md/lg, uploaded logo > logo drawing > initials), CardBrandBadge
 //   formatting   formatBRL (obeys hidden values), formatBRLRaw, formatDate, formatCompact,
 //                parseMoney, initialsFromName
 // The accent colour (AccentColorProvider, useAccentColor) lives in state/accent and the
@@ -42,3 +43,5 @@ export {
   initialsFromName,
   parseMoney,
 } from './format';
+export { BankBadge, CardBrandBadge } from './BankBadges';
+export type { BankBadgeProps, BankBadgeSize, CardBrandBadgeProps } from './BankBadges';

@@ -1,0 +1,168 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { RefreshControl, ScrollView, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Screen } from './Screen';
+import { SegmentedTabs } from './SegmentedTabs';
+import { SelectField, type SelectOption } from './SelectField';
+import { renderWithAccent } from './testing/render';
+import { colors } from './theme';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('./testing/mockIcons'));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+const option = (value: string, section?: string): SelectOption => ({
+  value,
+  label: `Opção ${value}`,
+  section,
+  leading: <Text>{`marca-${value}`}</Text>,
+});
+
+describe('Screen', () => {
+  test('scrolls with pull-to-refresh only when onRefresh is given', () => {
+    const onRefresh = jest.fn();
+    const { rerender } = render(
+      <Screen>
+        <Text>conteúdo</Text>
+      </Screen>,
+    );
+    expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl).toBeUndefined();
+
+    rerender(
+      <Screen onRefresh={onRefresh} refreshing>
+        <Text>conteúdo</Text>
+      </Screen>,
+    );
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    expect(refresh.props).toMatchObject({ refreshing: true, tintColor: colors.primary });
+    refresh.props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('without scroll it is a fixed column, and it keeps below the inset it receives', () => {
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 0, left: 0, right: 0 }}>
+        <Screen scroll={false} onRefresh={() => {}}>
+          <Text>fixo</Text>
+        </Screen>
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
+    expect(screen.root).toHaveStyle({ paddingTop: 24, backgroundColor: colors.background });
+  });
+});
+
+describe('SelectField', () => {
+  const open = (name = 'Conta') => fireEvent.press(screen.getByRole('button', { name }));
+
+  test('shows the chosen option with its leading element; a pick reports and closes', () => {
+    const onChange = jest.fn();
+    render(
+      <SelectField
+        label="Conta"
+        value="b"
+        options={[option('a'), option('b')]}
+        onChange={onChange}
+      />,
+    );
+    expect(screen.getByText('Opção b')).toHaveStyle({ color: colors.foreground });
+    expect(screen.getByText('marca-b')).toBeOnTheScreen();
+    expect(screen.queryByText('Opção a')).toBeNull();
+
+    open();
+    expect(screen.getAllByText('Conta')).toHaveLength(2);
+    expect(screen.getAllByTestId('select-check')).toHaveLength(1);
+    // The already chosen option still reports its value.
+    fireEvent.press(screen.getAllByText('Opção b')[1]);
+    expect(onChange).toHaveBeenCalledWith('b');
+    expect(screen.queryByText('Opção a')).toBeNull();
+  });
+
+  test('a value no option has shows the muted placeholder, no leading and no check', () => {
+    render(
+      <SelectField
+        label="Conta"
+        value="zz"
+        options={[option('a')]}
+        onChange={() => {}}
+        placeholder="Escolha"
+      />,
+    );
+    expect(screen.getByText('Escolha')).toHaveStyle({ color: colors.muted });
+    expect(screen.queryByText('marca-a')).toBeNull();
+    open();
+    expect(screen.queryByTestId('select-check')).toBeNull();
+  });
+
+  test.each([
+    ['grouped A, A, B, A', ['A', 'A', 'B', 'A'], ['A', 'B', 'A']],
+    ['no sections', [undefined, undefined], []],
+    ['a first option with a section', ['A', undefined], ['A']],
+  ])('%s: section headings', (_label, sections, headings) => {
+    const options = sections.map((section, index) => option(String(index), section));
+    render(<SelectField value={null} options={options} onChange={() => {}} />);
+    open('Selecionar');
+    const drawn = screen
+      .UNSAFE_getAllByType(Text)
+      .filter((text) => ['A', 'B'].includes(text.props.children))
+      .map((text) => text.props.children);
+    expect(drawn).toEqual(headings);
+  });
+
+  test('without label: default placeholder, no label line, sheet titled "Selecionar"; close icon closes', () => {
+    render(<SelectField options={[option('a')]} onChange={() => {}} />);
+    expect(screen.getByText('Selecione')).toBeOnTheScreen();
+    open('Selecionar');
+    expect(screen.getByText('Selecionar')).toHaveStyle({ fontSize: 18, fontWeight: '700' });
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    expect(screen.queryByText('Selecionar')).toBeNull();
+  });
+
+  test('an empty list says so', () => {
+    render(<SelectField label="Categoria" options={[]} onChange={() => {}} />);
+    open('Categoria');
+    expect(screen.getByText('Nenhuma opção disponível')).toHaveStyle({ color: colors.muted });
+  });
+});
+
+describe('SegmentedTabs', () => {
+  const tabs = [
+    { value: 'perfil', label: 'Perfil' },
+    { value: 'aparencia', label: 'Aparência' },
+  ];
+
+  test('the chosen pill takes the accent, a tap reports even the chosen one', async () => {
+    const onChange = jest.fn();
+    await renderWithAccent(
+      <SegmentedTabs options={tabs} value="perfil" onChange={onChange} />,
+      'gold',
+    );
+    const chosen = screen.getByRole('tab', { name: 'Perfil' });
+    expect(chosen).toHaveStyle({ backgroundColor: '#b45309' });
+    expect(within(chosen).getByText('Perfil')).toHaveStyle({ color: '#ffffff' });
+    expect(screen.getByRole('tab', { name: 'Aparência' })).toHaveStyle({
+      backgroundColor: colors.mutedBg,
+    });
+    fireEvent.press(chosen);
+    fireEvent.press(screen.getByText('Aparência'));
+    expect(onChange.mock.calls).toEqual([['perfil'], ['aparencia']]);
+    expect(screen.UNSAFE_getByType(ScrollView).props.horizontal).toBe(true);
+  });
+
+  test('a value no option has leaves every pill unchosen', async () => {
+    await renderWithAccent(<SegmentedTabs options={tabs} value="nada" onChange={() => {}} />);
+    tabs.forEach(({ label }) =>
+      expect(screen.getByRole('tab', { name: label })).toHaveStyle({
+        backgroundColor: colors.mutedBg,
+      }),
+    );
+  });
+});
