@@ -1,0 +1,223 @@
+-- Change capture for the stand-in's realtime feed. A hosted project reads its write-ahead log;
+-- the stand-in has none to read (PGlite), so a trigger on every published table writes each row
+-- change to a log in the writer's own transaction: nothing can write around the feed, and a
+-- rolled-back write leaves no event. Stand-in only, applied after the migrations. Idempotent.
+
+create schema if not exists realtime;
+revoke all on schema realtime from public;
+
+create table if not exists realtime.changes (
+  id bigserial primary key,
+  schema_name text not null,
+  table_name text not null,
+  type text not null check (type in ('INSERT', 'UPDATE', 'DELETE')),
+  record jsonb,
+  old_record jsonb,
+  commit_timestamp timestamptz not null default now()
+);
+revoke all on realtime.changes from public;
+
+-- One row per changed row, in the order Postgres changes them (cascaded deletes included).
+create or replace function realtime.capture() returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+begin
+  insert into realtime.changes (schema_name, table_name, type, record, old_record)
+  values (
+    tg_table_schema,
+    tg_table_name,
+    tg_op,
+    case when tg_op <> 'DELETE' then to_jsonb(new) end,
+    case when tg_op <> 'INSERT' then to_jsonb(old) end
+  );
+  return null;
+end
+$$;
+revoke execute on function realtime.capture() from public;
+
+-- Row rules are judged on the row as the event carries it, which for a DELETE no longer exists.
+-- Each published table gets an empty twin in this schema with the same columns, the same SELECT
+-- policies (copied from the catalogue, so Postgres itself evaluates them) and the same SELECT
+-- grants; a drain puts the event rows into the twin for the length of one statement per
+-- subscriber.
+create or replace function realtime.twin_name(p_schema text, p_table text) returns text
+language sql
+immutable
+as $$
+  select 'rls:' || p_schema || '.' || p_table
+$$;
+
+do $$
+declare
+  t record;
+  p record;
+  twin text;
+  r text;
+begin
+  -- Triggers of tables that left the publication.
+  for t in
+    select n.nspname, c.relname
+    from pg_trigger g
+    join pg_class c on c.oid = g.tgrelid
+    join pg_namespace n on n.oid = c.relnamespace
+    where g.tgname = 'realtime_capture'
+      and not exists (
+        select 1 from pg_publication_tables pt
+        where pt.pubname = 'supabase_realtime'
+          and pt.schemaname = n.nspname
+          and pt.tablename = c.relname
+      )
+  loop
+    execute format('drop trigger realtime_capture on %I.%I', t.nspname, t.relname);
+  end loop;
+
+  for t in
+    select c.oid as relid, c.relname, n.nspname
+    from pg_class c
+    join pg_namespace n on n.oid = c.relnamespace
+    where c.relname like 'rls:%' and n.nspname = 'realtime' and c.relkind = 'r'
+  loop
+    execute format('drop table realtime.%I', t.relname);
+  end loop;
+
+  for t in
+    select pt.schemaname, pt.tablename, c.oid as relid, c.relrowsecurity
+    from pg_publication_tables pt
+    join pg_namespace n on n.nspname = pt.schemaname
+    join pg_class c on c.relnamespace = n.oid and c.relname = pt.tablename
+    where pt.pubname = 'supabase_realtime'
+  loop
+    execute format('drop trigger if exists realtime_capture on %I.%I', t.schemaname, t.tablename);
+    execute format(
+      'create trigger realtime_capture after insert or update or delete on %I.%I '
+        'for each row execute function realtime.capture()',
+      t.schemaname,
+      t.tablename
+    );
+
+    twin := realtime.twin_name(t.schemaname, t.tablename);
+    execute format(
+      'create table realtime.%I (like %I.%I, realtime_change_id bigint not null)',
+      twin,
+      t.schemaname,
+      t.tablename
+    );
+    if t.relrowsecurity then
+      execute format('alter table realtime.%I enable row level security', twin);
+    end if;
+    for p in
+      select pol.polname, pol.polpermissive, pol.polroles,
+             coalesce(pg_get_expr(pol.polqual, pol.polrelid), 'false') as qual
+      from pg_policy pol
+      where pol.polrelid = t.relid and pol.polcmd in ('r', '*')
+    loop
+      execute format(
+        'create policy %I on realtime.%I as %s for select to %s using (%s)',
+        p.polname,
+        twin,
+        case when p.polpermissive then 'permissive' else 'restrictive' end,
+        coalesce(
+          (select string_agg(quote_ident(a.rolname), ', ') from pg_roles a
+           where a.oid = any (p.polroles)),
+          'public'
+        ),
+        p.qual
+      );
+    end loop;
+    foreach r in array array['anon', 'authenticated'] loop
+      if has_table_privilege(r, t.relid, 'SELECT') then
+        execute format('grant select on realtime.%I to %I', twin, r);
+      end if;
+    end loop;
+  end loop;
+end
+$$;
+
+grant usage on schema realtime to authenticated;
+
+-- Takes up to p_limit logged changes off the log, oldest first, and tells for each one which
+-- subscribers may select its row. p_subscribers: [{key, claims, tables: ["schema.table", ...]}],
+-- one entry per distinct access token. Runs as the schema owner; only the role authenticated is
+-- ever taken on, and the role is set back before the function returns.
+create or replace function realtime.drain(p_limit integer, p_subscribers jsonb)
+returns table (
+  id bigint,
+  schema_name text,
+  table_name text,
+  type text,
+  record jsonb,
+  old_record jsonb,
+  commit_timestamp timestamptz,
+  visible_to text[]
+)
+language plpgsql
+set search_path = ''
+as $$
+declare
+  drained realtime.changes[];
+  t record;
+  s jsonb;
+  twin text;
+  seen bigint[];
+  pair_ids bigint[] := '{}';
+  pair_keys text[] := '{}';
+begin
+  with d as (
+    delete from realtime.changes c
+    where c.id in (select x.id from realtime.changes x order by x.id limit p_limit)
+    returning c.*
+  )
+  select coalesce(array_agg(d order by d.id), '{}') into drained from d;
+
+  for t in
+    select distinct d.schema_name as sch, d.table_name as tbl from unnest(drained) d
+  loop
+    twin := realtime.twin_name(t.sch, t.tbl);
+    if to_regclass(format('realtime.%I', twin)) is null then
+      continue;
+    end if;
+    execute format(
+      'insert into realtime.%I select (jsonb_populate_record(null::%I.%I, coalesce(d.record, d.old_record))).*, d.id '
+        'from unnest($1::realtime.changes[]) d where d.schema_name = $2 and d.table_name = $3',
+      twin, t.sch, t.tbl
+    ) using drained, t.sch, t.tbl;
+
+    for s in
+      select e from jsonb_array_elements(p_subscribers) e
+      where e -> 'tables' ? (t.sch || '.' || t.tbl)
+        and e -> 'claims' ->> 'role' = 'authenticated'
+    loop
+      if not has_table_privilege('authenticated', format('realtime.%I', twin), 'SELECT') then
+        continue;
+      end if;
+      perform set_config('request.jwt.claims', (s -> 'claims')::text, true),
+              set_config('request.jwt.claim.sub', coalesce(s -> 'claims' ->> 'sub', ''), true),
+              set_config('request.jwt.claim.role', 'authenticated', true),
+              set_config('role', 'authenticated', true);
+      execute format('select coalesce(array_agg(realtime_change_id), ''{}'') from realtime.%I', twin)
+        into seen;
+      perform set_config('role', 'none', true);
+      pair_ids := pair_ids || seen;
+      pair_keys := pair_keys || array_fill(s ->> 'key', array[cardinality(seen)]);
+    end loop;
+
+    execute format('delete from realtime.%I', twin);
+  end loop;
+
+  perform set_config('request.jwt.claims', '', true),
+          set_config('request.jwt.claim.sub', '', true),
+          set_config('request.jwt.claim.role', '', true);
+
+  return query
+    select d.id, d.schema_name, d.table_name, d.type, d.record, d.old_record, d.commit_timestamp,
+           coalesce(
+             (select array_agg(p.k) from unnest(pair_ids, pair_keys) p (i, k) where p.i = d.id),
+             '{}'
+           )
+    from unnest(drained) d
+    order by d.id;
+end
+$$;
+revoke execute on function realtime.drain(integer, jsonb) from public;
