@@ -383,6 +383,88 @@ describe('buildPayStrategy: obligations', () => {
   });
 });
 
+describe('buildPayStrategy: obligations on fifth-business-day calendars', () => {
+  test('fifth business day, January 2027: a due date on the next payday belongs to the next cycle', () => {
+    const result = buildPayStrategy(
+      strategyInput({
+        config: makePaySchedule({ schedule: 'quinto_dia_util' }),
+        today: localMoment('2027-01-04'),
+        accounts: [
+          makeAccount({ type: 'cartao_credito', name: 'Inter', current_balance: 640, due_day: 6 }),
+        ],
+        debts: [makeDebt({ name: 'Cheque especial', minimum_payment: 120, due_day: 5 })],
+        recurring: [
+          makeRecurring({
+            description: 'Internet',
+            amount: 99.9,
+            day_of_month: 7,
+            next_due_date: '2027-01-07',
+          }),
+        ],
+      }),
+    );
+    expect(result.cycles.map(span)).toEqual([
+      ['2026-12-04', '2027-01-07', 'salario', true],
+      ['2027-01-07', '2027-02-05', 'salario', false],
+    ]);
+    expect(result.cycles.map(dueDates)).toEqual([
+      ['Cheque especial 2027-01-05', 'Fatura Inter 2027-01-06'],
+      ['Internet 2027-01-07'],
+    ]);
+    expect(result.cycles.map((c) => [c.committed, c.free])).toEqual([
+      [760, 4240],
+      [99.9, 4900.1],
+    ]);
+    expect(result.neededUntilNextPay).toBe(760);
+  });
+
+  test('two-part pay, March to May 2027: each cycle holds what falls due before the next pay', () => {
+    const result = buildPayStrategy(
+      strategyInput({
+        config: makePaySchedule({ schedule: 'quinto_util_e_dia_20' }),
+        today: localMoment('2027-03-19'),
+        monthlyIncome: 6000,
+        salaryDeduction: 400,
+        accounts: [
+          makeAccount({ type: 'cartao_credito', name: 'Gold', current_balance: 1800, due_day: 25 }),
+        ],
+        debts: [makeDebt({ name: 'Financiamento', minimum_payment: 700, due_day: 1 })],
+        recurring: [
+          makeRecurring({
+            description: 'Escola',
+            amount: 900,
+            day_of_month: 10,
+            next_due_date: '2027-04-10',
+          }),
+          makeRecurring({
+            description: 'Diarista',
+            amount: 150,
+            frequency: 'quinzenal',
+            next_due_date: '2027-03-20',
+          }),
+        ],
+      }),
+    );
+    expect(result.cycles.map(dueDates)).toEqual([
+      [
+        'Diarista 2027-03-20',
+        'Fatura Gold 2027-03-25',
+        'Financiamento 2027-04-01',
+        'Diarista 2027-04-04',
+      ],
+      ['Escola 2027-04-10', 'Diarista 2027-04-19'],
+      ['Financiamento 2027-05-01', 'Diarista 2027-05-04'],
+      ['Escola 2027-05-10', 'Diarista 2027-05-19'],
+    ]);
+    expect(result.cycles.map((c) => [c.kind, c.income, c.committed, c.free])).toEqual([
+      ['adiantamento', 2400, 2800, -400],
+      ['salario', 3200, 1050, 2150],
+      ['adiantamento', 2400, 850, 1550],
+      ['salario', 3200, 1050, 2150],
+    ]);
+  });
+});
+
 describe('recurringMonthlyAmount', () => {
   test.each([
     ['weekly is 4.33 a month', 100, 'semanal', 433],
