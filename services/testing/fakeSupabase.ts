@@ -1,0 +1,130 @@
+// A stand-in for the backend client in component tests: table reads answered
+// by the test, change channels the test drives, and auth calls as mocks.
+import type { TableChange } from '../useRealtimeTable';
+
+export type FakeQuery = {
+  table: string;
+  columns: string;
+  orders: { column: string; ascending: boolean }[];
+  range: [number, number] | null;
+};
+
+export type FakeAnswer = { data: unknown[] | null; error: { message: string } | null };
+
+export type FakeChannel = {
+  name: string;
+  filter: unknown;
+  removed: boolean;
+  emit(change: TableChange<{ id: string }>): void;
+  report(status: string, error?: Error): void;
+};
+
+type AuthListener = (event: string, session: unknown) => void;
+
+export type Deferred<T> = {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(err: unknown): void;
+};
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (err: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export function createFakeSupabase() {
+  const queries: FakeQuery[] = [];
+  const channels: FakeChannel[] = [];
+  const authListeners = new Set<AuthListener>();
+  let answer: (query: FakeQuery) => FakeAnswer | Promise<FakeAnswer> = () => ({
+    data: [],
+    error: null,
+  });
+
+  function from(table: string) {
+    const query: FakeQuery = { table, columns: '', orders: [], range: null };
+    const builder = {
+      select(columns: string) {
+        query.columns = columns;
+        return builder;
+      },
+      order(column: string, options: { ascending: boolean }) {
+        query.orders.push({ column, ascending: options.ascending });
+        return builder;
+      },
+      range(start: number, end: number) {
+        query.range = [start, end];
+        return builder;
+      },
+      then<A, B>(onDone: (value: FakeAnswer) => A, onFail?: (err: unknown) => B) {
+        queries.push(query);
+        return Promise.resolve()
+          .then(() => answer(query))
+          .then(onDone, onFail);
+      },
+    };
+    return builder;
+  }
+
+  function channel(name: string) {
+    let onChange: (change: unknown) => void = () => undefined;
+    let onStatus: (status: string, error?: Error) => void = () => undefined;
+    const fake: FakeChannel = {
+      name,
+      filter: null,
+      removed: false,
+      emit: (change) => onChange(change),
+      report: (status, error) => onStatus(status, error),
+    };
+    channels.push(fake);
+    const api = {
+      on(_type: string, filter: unknown, callback: (change: unknown) => void) {
+        fake.filter = filter;
+        onChange = callback;
+        return api;
+      },
+      subscribe(callback: (status: string, error?: Error) => void) {
+        onStatus = callback;
+        return fake;
+      },
+    };
+    return api;
+  }
+
+  return {
+    queries,
+    channels,
+    answerWith(next: (query: FakeQuery) => FakeAnswer | Promise<FakeAnswer>) {
+      answer = next;
+    },
+    from,
+    channel,
+    removeChannel: jest.fn(async (ch: FakeChannel) => {
+      ch.removed = true;
+      return 'ok';
+    }),
+    emitAuth(event: string, session: unknown) {
+      authListeners.forEach((listener) => listener(event, session));
+    },
+    auth: {
+      getSession: jest.fn(async () => ({ data: { session: null }, error: null })),
+      onAuthStateChange: jest.fn((listener: AuthListener) => {
+        authListeners.add(listener);
+        return { data: { subscription: { unsubscribe: () => authListeners.delete(listener) } } };
+      }),
+      signInWithPassword: jest.fn(),
+      signUp: jest.fn(),
+      resetPasswordForEmail: jest.fn(),
+      signInWithOAuth: jest.fn(),
+      setSession: jest.fn(),
+      signOut: jest.fn(async () => ({ error: null })),
+    },
+  };
+}
+
+export type FakeSupabase = ReturnType<typeof createFakeSupabase>;

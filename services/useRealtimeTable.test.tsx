@@ -1,0 +1,296 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { supabase } from './supabase';
+import {
+  deferred,
+  type FakeAnswer,
+  type FakeQuery,
+  type FakeSupabase,
+} from './testing/fakeSupabase';
+import { useRealtimeTable, type RealtimeTableOptions } from './useRealtimeTable';
+
+jest.mock('./supabase', () => {
+  const { createFakeSupabase } = jest.requireActual('./testing/fakeSupabase');
+  return { supabase: createFakeSupabase() };
+});
+
+const fake = supabase as unknown as FakeSupabase;
+
+type Row = { id: string; amount: number; date?: string };
+
+function makeRow(n: number, overrides: Partial<Row> = {}): Row {
+  return { id: `r${n}`, amount: n, ...overrides };
+}
+
+function rowsOf(count: number): Row[] {
+  return Array.from({ length: count }, (_, i) => makeRow(i + 1));
+}
+
+// Answers pages of a table held in memory, the way the backend slices it.
+function serveTable(rows: Row[]) {
+  fake.answerWith((query: FakeQuery) => {
+    const [start, end] = query.range ?? [0, rows.length - 1];
+    return { data: rows.slice(start, end + 1), error: null };
+  });
+}
+
+function lastChannel() {
+  return fake.channels[fake.channels.length - 1];
+}
+
+function renderTable(table = 'transactions', options?: RealtimeTableOptions) {
+  return renderHook(({ name }: { name: string }) => useRealtimeTable<Row>(name, options), {
+    initialProps: { name: table },
+  });
+}
+
+let warn: jest.SpyInstance;
+
+beforeEach(() => {
+  fake.queries.length = 0;
+  fake.channels.length = 0;
+  fake.removeChannel.mockClear();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => warn.mockRestore());
+
+describe('loading in pages of 1000', () => {
+  test.each([
+    {
+      label: '2500 rows',
+      count: 2500,
+      ranges: [
+        [0, 999],
+        [1000, 1999],
+        [2000, 2999],
+      ],
+    },
+    {
+      label: 'exactly 1000 rows',
+      count: 1000,
+      ranges: [
+        [0, 999],
+        [1000, 1999],
+      ],
+    },
+    { label: 'an empty table', count: 0, ranges: [[0, 999]] },
+  ])('$label', async ({ count, ranges }) => {
+    serveTable(rowsOf(count));
+    const { result } = renderTable();
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(fake.queries.map((q) => q.range)).toEqual(ranges);
+    expect(result.current.rows).toHaveLength(count);
+  });
+
+  test('orders by the option, descending by default, then by id', async () => {
+    serveTable([]);
+    const { result } = renderTable('transactions', { orderBy: 'date' });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(fake.queries[0]).toMatchObject({
+      table: 'transactions',
+      columns: '*',
+      orders: [
+        { column: 'date', ascending: false },
+        { column: 'id', ascending: true },
+      ],
+    });
+  });
+
+  test('an error on a later page publishes the pages before it', async () => {
+    const rows = rowsOf(1500);
+    fake.answerWith((query) =>
+      query.range?.[0] === 0
+        ? { data: rows.slice(0, 1000), error: null }
+        : { data: null, error: { message: 'tempo esgotado' } },
+    );
+    const { result } = renderTable();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.rows).toHaveLength(1000);
+    expect(warn).toHaveBeenCalledWith(
+      '[useRealtimeTable:transactions] erro ao carregar:',
+      'tempo esgotado',
+    );
+  });
+
+  test('an error on the first page publishes an empty list', async () => {
+    fake.answerWith(() => ({ data: null, error: { message: 'sem permissão' } }));
+    const { result } = renderTable('debts');
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.rows).toEqual([]);
+  });
+
+  test('an exception publishes nothing and ends loading', async () => {
+    serveTable([makeRow(1)]);
+    const { result } = renderTable();
+    await waitFor(() => expect(result.current.rows).toHaveLength(1));
+    fake.answerWith(() => {
+      throw new Error('rede caiu');
+    });
+    act(() => lastChannel().report('CHANNEL_ERROR', new Error('x')));
+    act(() => lastChannel().report('SUBSCRIBED'));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.rows).toEqual([makeRow(1)]);
+    expect(warn).toHaveBeenCalledWith('[useRealtimeTable:transactions] falhou:', expect.any(Error));
+  });
+});
+
+describe('change feed', () => {
+  async function loaded(rows: Row[], options?: RealtimeTableOptions) {
+    serveTable(rows);
+    const hook = renderTable('transactions', options);
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    return hook;
+  }
+
+  test('listens to every change of the table in schema public', async () => {
+    await loaded([]);
+    expect(lastChannel().name).toMatch(/^realtime:transactions:\d+$/);
+    expect(lastChannel().filter).toEqual({ event: '*', schema: 'public', table: 'transactions' });
+  });
+
+  test.each([
+    {
+      label: 'insert goes first whatever the order',
+      change: { eventType: 'INSERT', new: makeRow(9, { date: '2020-01-01' }), old: {} },
+      expected: ['r9', 'r1', 'r2'],
+    },
+    {
+      label: 'insert of an id already there changes nothing',
+      change: { eventType: 'INSERT', new: makeRow(2, { amount: 99 }), old: {} },
+      expected: ['r1', 'r2'],
+    },
+    {
+      label: 'update replaces the row in place',
+      change: { eventType: 'UPDATE', new: makeRow(1, { amount: 50 }), old: {} },
+      expected: ['r1', 'r2'],
+    },
+    {
+      label: 'update of a row not held changes nothing',
+      change: { eventType: 'UPDATE', new: makeRow(7), old: {} },
+      expected: ['r1', 'r2'],
+    },
+    {
+      label: 'delete removes the row',
+      change: { eventType: 'DELETE', new: {}, old: { id: 'r1' } },
+      expected: ['r2'],
+    },
+    {
+      label: 'delete of a row not held changes nothing',
+      change: { eventType: 'DELETE', new: {}, old: { id: 'r7' } },
+      expected: ['r1', 'r2'],
+    },
+  ])('$label', async ({ change, expected }) => {
+    const { result } = await loaded([makeRow(1), makeRow(2)], { orderBy: 'date' });
+    act(() => lastChannel().emit(change));
+    expect(result.current.rows.map((r) => r.id)).toEqual(expected);
+  });
+
+  test('an update carries the new values and a duplicate insert does not', async () => {
+    const { result } = await loaded([makeRow(1)]);
+    act(() =>
+      lastChannel().emit({ eventType: 'UPDATE', new: makeRow(1, { amount: 50 }), old: {} }),
+    );
+    act(() =>
+      lastChannel().emit({ eventType: 'INSERT', new: makeRow(1, { amount: 70 }), old: {} }),
+    );
+    expect(result.current.rows).toEqual([makeRow(1, { amount: 50 })]);
+  });
+});
+
+describe('changes during a load', () => {
+  test('a row inserted while the load runs is kept in the published rows', async () => {
+    const page = deferred<FakeAnswer>();
+    fake.answerWith(() => page.promise);
+    const { result } = renderTable();
+    act(() => lastChannel().emit({ eventType: 'INSERT', new: makeRow(9), old: {} }));
+    act(() => lastChannel().emit({ eventType: 'DELETE', new: {}, old: { id: 'r2' } }));
+    await act(async () => page.resolve({ data: [makeRow(1), makeRow(2)], error: null }));
+    expect(result.current.loading).toBe(false);
+    expect(result.current.rows.map((r) => r.id)).toEqual(['r9', 'r1']);
+  });
+
+  test('a row that the load already holds is not doubled by its insert event', async () => {
+    const page = deferred<FakeAnswer>();
+    fake.answerWith(() => page.promise);
+    const { result } = renderTable();
+    act(() => lastChannel().emit({ eventType: 'INSERT', new: makeRow(2), old: {} }));
+    await act(async () => page.resolve({ data: [makeRow(1), makeRow(2)], error: null }));
+    expect(result.current.rows.map((r) => r.id)).toEqual(['r1', 'r2']);
+  });
+
+  test('unmounting during the load publishes nothing and removes the channel', async () => {
+    const page = deferred<FakeAnswer>();
+    fake.answerWith(() => page.promise);
+    const { result, unmount } = renderTable();
+    const channel = lastChannel();
+    unmount();
+    expect(fake.removeChannel).toHaveBeenCalledWith(channel);
+    await act(async () => page.resolve({ data: rowsOf(1000), error: null }));
+    // Stopped after the page in flight: no second page is asked for.
+    expect(fake.queries).toHaveLength(1);
+    expect(result.current.rows).toEqual([]);
+    expect(result.current.loading).toBe(true);
+  });
+});
+
+describe('channel failures', () => {
+  test('after an error and a new subscription the table is loaded again', async () => {
+    serveTable([makeRow(1)]);
+    const { result } = renderTable();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    act(() => lastChannel().report('SUBSCRIBED'));
+    expect(fake.queries).toHaveLength(1);
+
+    const failure = new Error('socket fechado');
+    act(() => lastChannel().report('CHANNEL_ERROR', failure));
+    expect(warn).toHaveBeenCalledWith(
+      '[useRealtimeTable:transactions] status do canal:',
+      'CHANNEL_ERROR',
+      failure,
+    );
+    // Saved while the channel was down: only the reload can bring it.
+    serveTable([makeRow(2), makeRow(1)]);
+    act(() => lastChannel().report('SUBSCRIBED'));
+    await waitFor(() => expect(result.current.rows.map((r) => r.id)).toEqual(['r2', 'r1']));
+    expect(fake.queries).toHaveLength(2);
+  });
+
+  test('a closed channel that subscribes again reloads too', async () => {
+    serveTable([]);
+    const { result } = renderTable();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    act(() => lastChannel().report('CLOSED'));
+    serveTable([makeRow(3)]);
+    act(() => lastChannel().report('SUBSCRIBED'));
+    await waitFor(() => expect(result.current.rows).toEqual([makeRow(3)]));
+  });
+});
+
+describe('instances and table changes', () => {
+  test('each opening of a channel takes a new number', async () => {
+    serveTable([]);
+    const first = renderTable('debts');
+    const second = renderTable('debts');
+    await waitFor(() => expect(second.result.current.loading).toBe(false));
+    first.rerender({ name: 'accounts' });
+    await waitFor(() => expect(first.result.current.loading).toBe(false));
+    const numbers = fake.channels.map((c) => Number(c.name.split(':')[2]));
+    expect(new Set(numbers).size).toBe(3);
+    expect(fake.channels[2].name).toMatch(/^realtime:accounts:/);
+    expect(fake.removeChannel).toHaveBeenCalledWith(fake.channels[0]);
+  });
+
+  test('the rows of the previous table stay until the new load publishes', async () => {
+    serveTable([makeRow(1)]);
+    const { result, rerender } = renderTable('debts');
+    await waitFor(() => expect(result.current.rows).toHaveLength(1));
+    const page = deferred<FakeAnswer>();
+    fake.answerWith(() => page.promise);
+    rerender({ name: 'accounts' });
+    expect(result.current.rows).toEqual([makeRow(1)]);
+    await act(async () => page.resolve({ data: [makeRow(5)], error: null }));
+    expect(result.current.rows).toEqual([makeRow(5)]);
+  });
+});

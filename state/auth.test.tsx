@@ -1,0 +1,93 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { supabase } from '../services/supabase';
+import type { FakeSupabase } from '../services/testing/fakeSupabase';
+import { AuthProvider, useAuth } from './auth';
+
+jest.mock('../services/supabase', () => {
+  const { createFakeSupabase } = jest.requireActual('../services/testing/fakeSupabase');
+  return { supabase: createFakeSupabase() };
+});
+
+const fake = supabase as unknown as FakeSupabase;
+
+function makeSession(overrides: { access_token?: string; userId?: string } = {}) {
+  return {
+    access_token: overrides.access_token ?? 'token-1',
+    refresh_token: 'refresh-1',
+    user: { id: overrides.userId ?? 'user-1', email: 'ana@exemplo.com' },
+  };
+}
+
+const seen: ReturnType<typeof useAuth>[] = [];
+
+function Probe() {
+  const value = useAuth();
+  seen.push(value);
+  return (
+    <Text testID="auth">
+      {`${value.loading ? 'loading' : 'ready'}|${value.user?.id ?? 'none'}|${value.session?.access_token ?? 'none'}`}
+    </Text>
+  );
+}
+
+function renderProvider() {
+  return render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+}
+
+beforeEach(() => {
+  seen.length = 0;
+  fake.auth.getSession.mockReset();
+});
+
+test('outside a provider the value is empty and loading', () => {
+  render(<Probe />);
+  expect(screen.getByTestId('auth')).toHaveTextContent('loading|none|none');
+});
+
+test.each([
+  { label: 'no stored session', stored: null, text: 'ready|none|none' },
+  { label: 'a stored session', stored: makeSession(), text: 'ready|user-1|token-1' },
+])('$label', async ({ stored, text }) => {
+  fake.auth.getSession.mockResolvedValue({ data: { session: stored }, error: null });
+  renderProvider();
+  expect(screen.getByTestId('auth')).toHaveTextContent('loading|none|none');
+  await waitFor(() => expect(screen.getByTestId('auth')).toHaveTextContent(text));
+});
+
+test('a store that throws ends loading without a session', async () => {
+  fake.auth.getSession.mockRejectedValue(new Error('armazenamento ilegível'));
+  renderProvider();
+  await waitFor(() => expect(screen.getByTestId('auth')).toHaveTextContent('ready|none|none'));
+});
+
+test('events replace the session: renewed token, then sign-out', async () => {
+  fake.auth.getSession.mockResolvedValue({ data: { session: makeSession() }, error: null });
+  renderProvider();
+  await waitFor(() => expect(screen.getByTestId('auth')).toHaveTextContent('ready|user-1|token-1'));
+  const before = seen[seen.length - 1];
+
+  act(() => fake.emitAuth('TOKEN_REFRESHED', makeSession({ access_token: 'token-2' })));
+  expect(screen.getByTestId('auth')).toHaveTextContent('ready|user-1|token-2');
+  const after = seen[seen.length - 1];
+  expect(after).not.toBe(before);
+  expect(after.session).not.toBe(before.session);
+
+  act(() => fake.emitAuth('SIGNED_OUT', null));
+  expect(screen.getByTestId('auth')).toHaveTextContent('ready|none|none');
+});
+
+test('an event before the stored-session answer is overwritten by the answer', async () => {
+  let answer!: (value: unknown) => void;
+  fake.auth.getSession.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  renderProvider();
+  act(() => fake.emitAuth('SIGNED_IN', makeSession({ access_token: 'early' })));
+  expect(screen.getByTestId('auth')).toHaveTextContent('loading|user-1|early');
+  await act(async () => answer({ data: { session: makeSession({ access_token: 'stored' }) } }));
+  expect(screen.getByTestId('auth')).toHaveTextContent('ready|user-1|stored');
+});
