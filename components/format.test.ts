@@ -75,6 +75,7 @@ describe('formatDate', () => {
     ['a midday timestamp', '2024-12-31T15:00:00.000Z', '31/12/2024'],
     ['a text that is no date shows nothing', 'amanhã', ''],
     ['an empty text shows nothing', '', ''],
+    ['a missing value shows nothing', null, ''],
   ])('%s', (_label, text, shown) => {
     expect(formatDate(text)).toBe(shown);
   });

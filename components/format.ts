@@ -16,8 +16,10 @@ export function formatBRLRaw(value: number): string {
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 // A calendar date is shown as the day written, in any time zone; a timestamp
-// as the device's local day of that moment. A text that is no date shows nothing.
-export function formatDate(text: string): string {
+// as the device's local day of that moment. A missing value or a text that is
+// no date shows nothing.
+export function formatDate(text: string | null | undefined): string {
+  if (!text) return '';
   const date = text.length === 10 ? fromISODate(text) : new Date(text);
   if (Number.isNaN(date.getTime())) return '';
   return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;

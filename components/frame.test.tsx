@@ -13,7 +13,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testing/mockIcons'));
+jest.mock('@expo/vector-icons/Feather', () => jest.requireActual('./testing/mockIcons'));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
