@@ -27,7 +27,10 @@ export interface QueryResult<T> {
 }
 
 export interface Tx {
+  /** One statement, parameters as $1, $2, ... */
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  /** A script of several statements without parameters (migrations). */
+  exec(sql: string): Promise<void>;
 }
 
 export interface TxOptions {
@@ -76,6 +79,9 @@ function pgliteDriver(dataDir: string | null): Driver {
       const result = await lite.query<T>(sql, params);
       return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
     },
+    async exec(sql: string) {
+      await lite.exec(sql);
+    },
   };
   return {
     kind: 'pglite',
@@ -111,6 +117,9 @@ function postgresDriver(url: string): Driver {
         async query<R>(sql: string, params: unknown[] = []) {
           const result = await client.query(sql, params);
           return { rows: result.rows as R[], rowCount: result.rowCount ?? result.rows.length };
+        },
+        async exec(sql: string) {
+          await client.query(sql);
         },
       };
       try {

@@ -1,0 +1,5 @@
+import type { StandInContext } from './context';
+
+export function registerApi(ctx: StandInContext): void {
+  void ctx;
+}

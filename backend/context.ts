@@ -1,0 +1,99 @@
+// What every module of the stand-in shares: settings, the data layer, keys, the clock and the
+// test-mode state.
+import type { ServerResponse } from 'node:http';
+
+import type { Database } from './db';
+import type { Request } from './http';
+import type { Keys } from './jwt';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | null;
+  requireEmailConfirm: boolean;
+  /** Extra allowed OAuth redirect prefixes, besides the app's scheme and localhost. */
+  redirectAllow: string[];
+  testMode: boolean;
+  testSecret: string | null;
+  /** Where the product web site's plain pages (referral redirects) lead. */
+  siteUrl: string;
+}
+
+export interface Clock {
+  now(): Date;
+}
+
+export type Handler = (req: Request, res: ServerResponse, params: string[]) => Promise<void>;
+
+export interface Route {
+  method: string;
+  /** Matched against the path; capture groups become `params`. */
+  pattern: RegExp;
+  handler: Handler;
+}
+
+export interface Fault {
+  path: string;
+  method: string | null;
+  status: number;
+  body: unknown;
+  times: number;
+}
+
+export interface RecordedCall {
+  kind: string;
+  user_id: string | null;
+  at: string;
+  details: Record<string, unknown>;
+}
+
+export interface OutboxMessage {
+  to: string;
+  kind: 'signup' | 'recovery';
+  link: string;
+  at: string;
+}
+
+export interface Manifest {
+  versionCode: number;
+  versionName: string;
+  notas?: string;
+  url: string;
+}
+
+/** State that only test mode reads or changes; a fresh one per stand-in. */
+export interface TestState {
+  fixedNow: Date | null;
+  faults: Fault[];
+  calls: RecordedCall[];
+  outbox: OutboxMessage[];
+  oauth: { outcome: 'ok' | 'error' | 'no-tokens'; email: string };
+  manifest: Manifest | null;
+  requireEmailConfirm: boolean | null;
+}
+
+export interface StandInContext {
+  settings: Settings;
+  db: Database;
+  keys: Keys;
+  clock: Clock;
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  test: TestState;
+  routes: { add(method: string, pattern: RegExp, handler: Handler): void };
+  record(kind: string, userId: string | null, details?: Record<string, unknown>): void;
+}
+
+export function newTestState(): TestState {
+  return {
+    fixedNow: null,
+    faults: [],
+    calls: [],
+    outbox: [],
+    oauth: { outcome: 'ok', email: 'google.teste@quorvane.test' },
+    manifest: null,
+    requireEmailConfirm: null,
+  };
+}

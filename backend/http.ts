@@ -1,0 +1,117 @@
+// Small HTTP toolkit shared by the stand-in's modules: requests with bounded bodies, JSON
+// answers with CORS, and an error type that carries its own answer.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export const CORS_HEADERS: Record<string, string> = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+  'access-control-allow-headers':
+    'apikey, authorization, content-type, prefer, accept, accept-profile, content-profile, ' +
+    'range, x-client-info, x-supabase-api-version, x-upsert, cache-control, x-metadata, ' +
+    'x-test-secret',
+  'access-control-expose-headers': 'content-range, content-location, x-supabase-api-version',
+  'access-control-max-age': '86400',
+};
+
+/** An error that is its own answer. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(
+      typeof body === 'object' && body && 'message' in body ? String(body.message) : `${status}`,
+    );
+  }
+}
+
+export interface Request {
+  readonly method: string;
+  readonly url: URL;
+  readonly path: string;
+  readonly raw: IncomingMessage;
+  header(name: string): string | undefined;
+  /** The whole body; answers 413 (`onTooLarge`) when it exceeds `limit` bytes. */
+  body(limit: number): Promise<Buffer>;
+}
+
+export function wrapRequest(raw: IncomingMessage, base: string): Request {
+  const url = new URL(raw.url ?? '/', base);
+  let cached: Promise<Buffer> | null = null;
+  return {
+    method: (raw.method ?? 'GET').toUpperCase(),
+    url,
+    path: url.pathname,
+    raw,
+    header(name: string) {
+      const value = raw.headers[name.toLowerCase()];
+      return Array.isArray(value) ? value.join(', ') : value;
+    },
+    body(limit: number) {
+      cached ??= new Promise<Buffer>((resolve, reject) => {
+        const chunks: Buffer[] = [];
+        let size = 0;
+        raw.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > limit) {
+            reject(new HttpError(413, { error: 'Arquivo grande demais.' }));
+            raw.destroy();
+            return;
+          }
+          chunks.push(chunk);
+        });
+        raw.on('end', () => resolve(Buffer.concat(chunks)));
+        raw.on('error', reject);
+      });
+      return cached;
+    },
+  };
+}
+
+export function send(
+  res: ServerResponse,
+  status: number,
+  body: Buffer | string | null,
+  headers: Record<string, string> = {},
+): void {
+  if (res.headersSent) {
+    res.end();
+    return;
+  }
+  res.writeHead(status, { ...CORS_HEADERS, ...headers });
+  res.end(body ?? undefined);
+}
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): void {
+  send(res, status, JSON.stringify(value), {
+    'content-type': 'application/json; charset=utf-8',
+    ...headers,
+  });
+}
+
+/** Parses a JSON body; a body that is not JSON is `invalid`'s answer. */
+export async function readJson(req: Request, limit: number, invalid: HttpError): Promise<unknown> {
+  const raw = await req.body(limit);
+  if (raw.length === 0) return undefined;
+  try {
+    return JSON.parse(raw.toString('utf8'));
+  } catch {
+    throw invalid;
+  }
+}
+
+export function bearerToken(req: Request): string | null {
+  const header = req.header('authorization');
+  const match = header?.match(/^Bearer\s+(.+)$/i);
+  return match ? match[1].trim() : null;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

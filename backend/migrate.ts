@@ -1,0 +1,52 @@
+// Brings a database to the current schema: the stand-in's own bootstrap (what a hosted project
+// provides), then every migration not applied yet, in file-name order, then the seed once.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Database } from './db';
+
+export const ROOT_DIR = join(__dirname, '..');
+export const MIGRATIONS_DIR = join(ROOT_DIR, 'supabase', 'migrations');
+export const SEED_FILE = join(ROOT_DIR, 'supabase', 'seed.sql');
+const BOOTSTRAP_FILE = join(__dirname, 'bootstrap.sql');
+const SEED_MARK = 'seed.sql';
+
+export function migrationFiles(dir: string = MIGRATIONS_DIR): string[] {
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.sql'))
+    .sort();
+}
+
+export async function runSeed(db: Database): Promise<void> {
+  const sql = readFileSync(SEED_FILE, 'utf8');
+  await db.transaction({}, (tx) => tx.exec(sql));
+}
+
+export async function prepareSchema(db: Database): Promise<{ applied: string[] }> {
+  const bootstrap = readFileSync(BOOTSTRAP_FILE, 'utf8');
+  await db.transaction({}, (tx) => tx.exec(bootstrap));
+  const done = new Set(
+    (
+      await db.transaction({}, (tx) =>
+        tx.query<{ name: string }>('select name from standin.migrations'),
+      )
+    ).rows.map((row) => row.name),
+  );
+  const applied: string[] = [];
+  for (const name of migrationFiles()) {
+    if (done.has(name)) continue;
+    const sql = readFileSync(join(MIGRATIONS_DIR, name), 'utf8');
+    await db.transaction({}, async (tx) => {
+      await tx.exec(sql);
+      await tx.query('insert into standin.migrations (name) values ($1)', [name]);
+    });
+    applied.push(name);
+  }
+  if (!done.has(SEED_MARK)) {
+    await runSeed(db);
+    await db.transaction({}, (tx) =>
+      tx.query('insert into standin.migrations (name) values ($1)', [SEED_MARK]),
+    );
+  }
+  return { applied };
+}

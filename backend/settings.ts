@@ -1,0 +1,41 @@
+// Settings from the environment, and the secrets generated into the data folder on first start
+// (never committed: the folder is git-ignored).
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { Settings } from './context';
+import { ROOT_DIR } from './migrate';
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const testMode = env.BACKEND_TEST_MODE === '1';
+  return {
+    port: Number(env.BACKEND_PORT ?? 54321),
+    host: env.BACKEND_HOST ?? '127.0.0.1',
+    dataDir: resolve(ROOT_DIR, env.BACKEND_DATA_DIR ?? '.data/backend'),
+    databaseUrl: env.DATABASE_URL ? env.DATABASE_URL : null,
+    requireEmailConfirm: env.BACKEND_REQUIRE_EMAIL_CONFIRM === '1',
+    redirectAllow: (env.BACKEND_REDIRECT_ALLOW ?? '')
+      .split(',')
+      .map((prefix) => prefix.trim())
+      .filter((prefix) => prefix !== ''),
+    testMode,
+    testSecret: testMode ? (env.BACKEND_TEST_SECRET ?? null) : null,
+    siteUrl: env.BACKEND_SITE_URL ?? 'https://quorvane.app',
+  };
+}
+
+interface Secrets {
+  jwtSecret: string;
+}
+
+/** The JWT secret: the setting when given, else the one generated into the data folder. */
+export function loadSecrets(dataDir: string, env: NodeJS.ProcessEnv = process.env): Secrets {
+  if (env.BACKEND_JWT_SECRET) return { jwtSecret: env.BACKEND_JWT_SECRET };
+  const file = join(dataDir, 'secrets.json');
+  if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as Secrets;
+  mkdirSync(dataDir, { recursive: true });
+  const secrets = { jwtSecret: randomBytes(32).toString('base64url') };
+  writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
+  return secrets;
+}

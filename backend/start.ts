@@ -1,0 +1,38 @@
+// `npm start`: the stand-in and the app's web target together. The web app gets the
+// stand-in's address and anonymous key through its build-time settings.
+import { spawn } from 'node:child_process';
+
+import { startStandIn } from './server';
+import { settingsFromEnv } from './settings';
+
+const WEB_PORT = process.env.WEB_PORT ?? '8081';
+
+async function main(): Promise<void> {
+  const standIn = await startStandIn(settingsFromEnv());
+  const web = spawn('npx', ['expo', 'start', '--web', '--port', WEB_PORT], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_SUPABASE_URL: standIn.url,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: standIn.anonKey,
+      EXPO_PUBLIC_API_BASE: standIn.url,
+    },
+  });
+  console.log(`Backend local: ${standIn.url}`);
+  console.log(`App web:       http://localhost:${WEB_PORT}`);
+  let stopping = false;
+  const stop = (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    web.kill('SIGTERM');
+    void standIn.close().then(() => process.exit(code));
+  };
+  web.on('exit', (code) => stop(code ?? 0));
+  process.on('SIGINT', () => stop(0));
+  process.on('SIGTERM', () => stop(0));
+}
+
+main().catch((error: unknown) => {
+  console.error('[backend] não foi possível iniciar:', error);
+  process.exit(1);
+});
