@@ -152,7 +152,7 @@ describe('scheduleReminderNotifications', () => {
 test('the channel is created once, and again after a failed creation', async () => {
   await jest.isolateModulesAsync(async () => {
     const fresh = jest.requireActual<typeof import('./notifications')>('./notifications');
-    const freshDevice = jest.requireMock<typeof device>('./notificationDevice');
+    const freshDevice = jest.requireMock<jest.Mocked<typeof device>>('./notificationDevice');
     freshDevice.createHighImportanceChannel.mockRejectedValueOnce(new Error('falhou'));
     await expect(fresh.ensureAndroidChannel()).rejects.toThrow('falhou');
     await fresh.ensureAndroidChannel();

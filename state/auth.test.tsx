@@ -83,11 +83,13 @@ test('events replace the session: renewed token, then sign-out', async () => {
 });
 
 test('an event before the stored-session answer is overwritten by the answer', async () => {
-  let answer!: (value: unknown) => void;
+  let answer!: (value: { data: { session: unknown }; error: null }) => void;
   fake.auth.getSession.mockReturnValue(new Promise((resolve) => (answer = resolve)));
   renderProvider();
   act(() => fake.emitAuth('SIGNED_IN', makeSession({ access_token: 'early' })));
   expect(screen.getByTestId('auth')).toHaveTextContent('loading|user-1|early');
-  await act(async () => answer({ data: { session: makeSession({ access_token: 'stored' }) } }));
+  await act(async () =>
+    answer({ data: { session: makeSession({ access_token: 'stored' }) }, error: null }),
+  );
   expect(screen.getByTestId('auth')).toHaveTextContent('ready|user-1|stored');
 });

@@ -112,7 +112,10 @@ export function createFakeSupabase() {
       authListeners.forEach((listener) => listener(event, session));
     },
     auth: {
-      getSession: jest.fn(async () => ({ data: { session: null }, error: null })),
+      getSession: jest.fn(async (): Promise<{ data: { session: unknown }; error: unknown }> => ({
+        data: { session: null },
+        error: null,
+      })),
       onAuthStateChange: jest.fn((listener: AuthListener) => {
         authListeners.add(listener);
         return { data: { subscription: { unsubscribe: () => authListeners.delete(listener) } } };
