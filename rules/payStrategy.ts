@@ -102,7 +102,7 @@ const DAY_MS = 86_400_000;
 // The fortnight is 15 days here, not the 14 of due-date recurrence.
 const BILL_STEP_DAYS: Readonly<Record<string, number>> = { diario: 1, semanal: 7, quinzenal: 15 };
 
-export function amountOf(value: Amount | undefined): number {
+function amountOf(value: Amount | undefined): number {
   const n = Number(value);
   return Number.isFinite(n) ? n : 0;
 }
