@@ -5,7 +5,7 @@ import { HIDDEN_MONEY, formatBRL as currencyText, fromISODate, parseBRL } from '
 import { valuesHidden } from '../state/valuesHidden';
 
 export function formatBRL(value: number): string {
-  return valuesHidden ? HIDDEN_MONEY : currencyText(value);
+  return valuesHidden() ? HIDDEN_MONEY : currencyText(value);
 }
 
 // For texts that must never be masked (inputs, exports).
@@ -29,7 +29,7 @@ export function formatDate(text: string | null | undefined): string {
 const tenthsText = (tenths: number): string => String(tenths / 10).replace('.', ',');
 
 export function formatCompact(value: unknown): string {
-  if (valuesHidden) return '\u2022\u2022\u2022';
+  if (valuesHidden()) return '\u2022\u2022\u2022';
   const number = Number(value);
   const n = Number.isFinite(number) ? number : 0;
   // Math.round sends halves toward the larger number, as the charts expect.

@@ -35,10 +35,10 @@ describe('start-up read', () => {
     const { store, storage } = loadStore(read);
     const listener = jest.fn();
     store.subscribe(listener);
-    expect(store.valuesHidden).toBe(false);
+    expect(store.valuesHidden()).toBe(false);
     await flush();
     expect(storage.getItem).toHaveBeenCalledWith('quorv:valores-ocultos');
-    expect(store.valuesHidden).toBe(hidden);
+    expect(store.valuesHidden()).toBe(hidden);
     expect(listener).toHaveBeenCalledTimes(calls);
   });
 
@@ -49,7 +49,7 @@ describe('start-up read', () => {
     store.setValuesHidden(false);
     resolve('1');
     await flush();
-    expect(store.valuesHidden).toBe(false);
+    expect(store.valuesHidden()).toBe(false);
   });
 });
 
@@ -62,7 +62,7 @@ describe('setValuesHidden', () => {
     const removeB = store.subscribe(() => calls.push('b'));
 
     store.setValuesHidden(true);
-    expect(store.valuesHidden).toBe(true);
+    expect(store.valuesHidden()).toBe(true);
     expect(calls).toEqual(['a', 'b']);
     store.setValuesHidden(true);
     expect(calls).toEqual(['a', 'b']);
@@ -84,7 +84,7 @@ describe('setValuesHidden', () => {
     expect(storage.setItem).not.toHaveBeenCalled();
     store.setValuesHidden(false);
     await flush();
-    expect(store.valuesHidden).toBe(false);
+    expect(store.valuesHidden()).toBe(false);
   });
 });
 

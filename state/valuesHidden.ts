@@ -9,16 +9,22 @@ export { HIDDEN_MONEY };
 
 export const VALUES_HIDDEN_STORAGE_KEY = 'quorv:valores-ocultos';
 
-// Read by formatBRL and formatCompact; changed only through setValuesHidden.
-export let valuesHidden = false;
+let hiddenFlag = false;
+
+// The current flag, read by formatBRL and formatCompact on every call. A
+// function rather than an exported variable: the app's bundler copies exported
+// variables once, so a changed value would never reach other modules.
+export function valuesHidden(): boolean {
+  return hiddenFlag;
+}
 
 const listeners = new Set<() => void>();
 // Set by the first switch, after which the start-up read is stale.
 let switched = false;
 
 function change(hidden: boolean): void {
-  if (hidden === valuesHidden) return;
-  valuesHidden = hidden;
+  if (hidden === hiddenFlag) return;
+  hiddenFlag = hidden;
   // A copy, so a listener that unsubscribes does not skip the next one.
   [...listeners].forEach((listener) => listener());
 }
@@ -38,14 +44,12 @@ export function subscribe(listener: () => void): () => void {
   };
 }
 
-const currentFlag = (): boolean => valuesHidden;
-
 export function useValuesHidden(): boolean {
-  return useSyncExternalStore(subscribe, currentFlag, currentFlag);
+  return useSyncExternalStore(subscribe, valuesHidden, valuesHidden);
 }
 
 export function maskIfHidden(text: string): string {
-  return valuesHidden ? maskMoneyText(text) : text;
+  return hiddenFlag ? maskMoneyText(text) : text;
 }
 
 // Start-up read: it can switch the flag on, never off, and never undoes a
