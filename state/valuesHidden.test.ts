@@ -94,12 +94,12 @@ describe('useValuesHidden and maskIfHidden', () => {
     await flush();
     const { result, unmount } = renderHook(() => store.useValuesHidden());
     expect(result.current).toBe(false);
-    const text = 'Pague R$ 1.234,56 até dia 10';
+    const text = 'Pague R$ 1.234,56 do cartão e R$ 50 da luz até dia 10';
     expect(store.maskIfHidden(text)).toBe(text);
 
     act(() => store.setValuesHidden(true));
     expect(result.current).toBe(true);
-    expect(store.maskIfHidden(text)).toBe(`Pague ${store.HIDDEN_MONEY} até dia 10`);
+    expect(store.maskIfHidden(text)).toBe('Pague R$ ••••• do cartão e R$ ••••• da luz até dia 10');
     unmount();
     // Unmounted components are no longer listening.
     act(() => store.setValuesHidden(false));
