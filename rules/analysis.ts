@@ -370,17 +370,39 @@ export function cardPurchasesTracked(
   );
 }
 
-// Whether a row is left out of spending as a card-bill payment; built once per
-// computation so the category names are looked up by id, not searched.
+// Whether a row is left out of spending as a card-bill payment. Built once per
+// computation: the card-bill categories are found once, and each distinct
+// description is folded and matched once, however many rows repeat it.
 export function cardBillFilter(
   categories: CategoryRow[],
   tracked: boolean,
 ): (row: TransactionRow) => boolean {
   if (!tracked) return () => false;
-  const names = new Map(categories.map((category) => [category.id, category.name]));
+  const billCategoryIds = new Set(
+    categories
+      .filter((category) => foldText(category.name) === CARD_BILL_CATEGORY)
+      .map((category) => category.id),
+  );
+  const billWording = memoize((description: string) =>
+    CARD_BILL_PATTERN.test(foldText(description)),
+  );
   return (row) =>
     row.type === 'despesa' &&
-    isCardBillPayment(row, row.category_id === null ? undefined : names.get(row.category_id));
+    ((row.category_id !== null && billCategoryIds.has(row.category_id)) ||
+      billWording(row.description ?? ''));
+}
+
+// A cache that lives as long as the function it returns, i.e. one computation.
+export function memoize<T>(compute: (text: string) => T): (text: string) => T {
+  const cache = new Map<string, T>();
+  return (text) => {
+    let value = cache.get(text);
+    if (value === undefined && !cache.has(text)) {
+      value = compute(text);
+      cache.set(text, value);
+    }
+    return value as T;
+  };
 }
 
 // Sunday = 0, from the date text alone (1970-01-01 was a Thursday).
@@ -461,11 +483,14 @@ function merchantStats(
   expenseRows: TransactionRow[],
   categoriesById: Map<string, CategoryRow>,
 ): MerchantStat[] {
+  const keyOf = memoize(
+    (description) =>
+      merchantKey(description) || foldText(description).slice(0, MERCHANT_FALLBACK_LENGTH),
+  );
   const groups = new Map<string, MerchantGroup>();
   for (const row of expenseRows) {
     const description = row.description ?? '';
-    const key =
-      merchantKey(description) || foldText(description).slice(0, MERCHANT_FALLBACK_LENGTH);
+    const key = keyOf(description);
     let group = groups.get(key);
     if (!group) {
       const name =
@@ -620,10 +645,6 @@ export function analyzeTransactions(input: AnalysisInput): TransactionAnalysis {
   const rows = accountId
     ? transactions.filter((row) => row.account_id === accountId)
     : transactions;
-  let firstDate: string | null = null;
-  for (const row of rows) {
-    if (row.date <= todayText && (firstDate === null || row.date < firstDate)) firstDate = row.date;
-  }
 
   const trackedFrom = prevSpan ? earlier(prevSpan.from, range.from) : range.from;
   const tracked = cardPurchasesTracked(rows, accounts, { from: trackedFrom, to: range.to });
@@ -632,7 +653,10 @@ export function analyzeTransactions(input: AnalysisInput): TransactionAnalysis {
   const periodRows: TransactionRow[] = [];
   const prevRows: TransactionRow[] = [];
   let cardBillTotal = 0;
+  // Transfers count only towards the first date, so it is taken before they go.
+  let firstDate: string | null = null;
   for (const row of rows) {
+    if (row.date <= todayText && (firstDate === null || row.date < firstDate)) firstDate = row.date;
     if (!isSettledEntry(row, todayText)) continue;
     const inRange = inSpan(row.date, range);
     const inPrev = prevSpan !== null && inSpan(row.date, prevSpan);

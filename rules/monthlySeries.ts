@@ -53,10 +53,15 @@ export function monthlySeries(
   const keys = monthKeys(today, -(months - 1), months);
   const sums = new Map(keys.map((key) => [key, { income: 0, expense: 0 }]));
 
+  const seriesStart = `${keys[0]}-01`;
+  // Only the series' own months matter, for the sums and for the card test alike.
   const kept = transactions.filter(
-    (row) => (!accountId || row.account_id === accountId) && isSettledEntry(row, todayText),
+    (row) =>
+      row.date >= seriesStart &&
+      (!accountId || row.account_id === accountId) &&
+      isSettledEntry(row, todayText),
   );
-  const tracked = cardPurchasesTracked(kept, accounts, { from: `${keys[0]}-01`, to: todayText });
+  const tracked = cardPurchasesTracked(kept, accounts, { from: seriesStart, to: todayText });
   const isLeftOut = cardBillFilter(categories, tracked);
 
   for (const row of kept) {
