@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { Benefit } from '../benefits';
 import { withBenefitAccounts } from './accountChoice';
 import { parseSpokenEntry, type SpokenEntryContext } from './parse';
