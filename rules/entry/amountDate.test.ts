@@ -34,6 +34,7 @@ describe('extractAmount', () => {
     ['digits win over words and are not scaled', 'gastei 2 mil', 2],
     ['first number word starts the value', 'paguei um almoco de vinte reais', 1],
     ['bare thousand in words', 'mil reais de aluguel', 1000],
+    ['a run of zeros in words is skipped', 'zero zero reais e cinquenta', 50],
     ['exactly the ceiling', 'recebi 10.000.000', 10000000],
     ['three decimals after a point are thousands', 'gastei 12.345', 12345],
     ['rounded to cents', 'gastei 9,999', 10],

@@ -25,12 +25,17 @@ const MULTIPLIERS: ReadonlyMap<string, number> = new Map([
   ['milhoes', 1_000_000],
 ]);
 
-/** The number that `norm`-form words spell ("dois mil e quinhentos"), or null. */
-export function wordsToNumber(words: readonly string[]): number | null {
+// Walks the number words from `start`; `end` is the index of the word that stopped it.
+function readNumberRun(
+  words: readonly string[],
+  start: number,
+): { value: number | null; end: number } {
   let total = 0;
   let pending = 0;
   let seen = false;
-  for (const word of words) {
+  let end = start;
+  for (; end < words.length; end += 1) {
+    const word = words[end];
     if (word === 'e') continue;
     const value = NUMBER_WORDS.get(word);
     const multiplier = MULTIPLIERS.get(word);
@@ -44,7 +49,12 @@ export function wordsToNumber(words: readonly string[]): number | null {
     }
     seen = true;
   }
-  return seen ? total + pending : null;
+  return { value: seen ? total + pending : null, end };
+}
+
+/** The number that `norm`-form words spell ("dois mil e quinhentos"), or null. */
+export function wordsToNumber(words: readonly string[]): number | null {
+  return readNumberRun(words, 0).value;
 }
 
 // Numbers that are not the amount: the currency sign, "dia 10", "em 3x", "14h".
@@ -78,8 +88,12 @@ function readNumberWords(text: string): number | null {
   for (let start = 0; start < words.length; start += 1) {
     const word = words[start];
     if (!NUMBER_WORDS.has(word) && word !== 'mil') continue;
-    const value = wordsToNumber(words.slice(start));
-    if (value === null || value <= 0) continue;
+    const { value, end } = readNumberRun(words, start);
+    if (value === null || value <= 0) {
+      // A run worth 0 holds only zeros, so no later start inside it is worth more.
+      start = Math.max(start, end - 1);
+      continue;
+    }
     const spoken = words.slice(start).join(' ');
     const cents = /(?:reais|real|conto|contos|pila) e ([a-z ]+?) centavos?/.exec(spoken)?.[1];
     const centsValue = cents === undefined ? null : wordsToNumber(cents.split(' '));
