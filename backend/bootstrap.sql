@@ -13,6 +13,9 @@ begin
   if not exists (select 1 from pg_roles where rolname = 'service_role') then
     create role service_role nologin noinherit bypassrls;
   end if;
+exception
+  -- roles are shared by the whole cluster: another database may have just made them
+  when duplicate_object or unique_violation then null;
 end
 $$;
 

@@ -69,7 +69,8 @@ export interface TestState {
   calls: RecordedCall[];
   outbox: OutboxMessage[];
   oauth: { outcome: 'ok' | 'error' | 'no-tokens'; email: string };
-  manifest: Manifest | null;
+  /** The manifest to answer, or `raw` text for the not-JSON case. */
+  manifest: Manifest | { raw: string } | null;
   requireEmailConfirm: boolean | null;
 }
 

@@ -22,31 +22,31 @@ export async function runSeed(db: Database): Promise<void> {
   await db.transaction({}, (tx) => tx.exec(sql));
 }
 
+/** Two stand-ins starting on one database take turns here. */
+const SCHEMA_LOCK = 7_354_210;
+
 export async function prepareSchema(db: Database): Promise<{ applied: string[] }> {
   const bootstrap = readFileSync(BOOTSTRAP_FILE, 'utf8');
-  await db.transaction({}, (tx) => tx.exec(bootstrap));
-  const done = new Set(
-    (
-      await db.transaction({}, (tx) =>
-        tx.query<{ name: string }>('select name from standin.migrations'),
-      )
-    ).rows.map((row) => row.name),
-  );
-  const applied: string[] = [];
-  for (const name of migrationFiles()) {
-    if (done.has(name)) continue;
-    const sql = readFileSync(join(MIGRATIONS_DIR, name), 'utf8');
-    await db.transaction({}, async (tx) => {
-      await tx.exec(sql);
-      await tx.query('insert into standin.migrations (name) values ($1)', [name]);
-    });
-    applied.push(name);
-  }
-  if (!done.has(SEED_MARK)) {
-    await runSeed(db);
-    await db.transaction({}, (tx) =>
-      tx.query('insert into standin.migrations (name) values ($1)', [SEED_MARK]),
+  const seed = readFileSync(SEED_FILE, 'utf8');
+  return db.transaction({}, async (tx) => {
+    await tx.query('select pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
+    await tx.exec(bootstrap);
+    const done = new Set(
+      (await tx.query<{ name: string }>('select name from standin.migrations')).rows.map(
+        (row) => row.name,
+      ),
     );
-  }
-  return { applied };
+    const applied: string[] = [];
+    for (const name of migrationFiles()) {
+      if (done.has(name)) continue;
+      await tx.exec(readFileSync(join(MIGRATIONS_DIR, name), 'utf8'));
+      await tx.query('insert into standin.migrations (name) values ($1)', [name]);
+      applied.push(name);
+    }
+    if (!done.has(SEED_MARK)) {
+      await tx.exec(seed);
+      await tx.query('insert into standin.migrations (name) values ($1)', [SEED_MARK]);
+    }
+    return { applied };
+  });
 }

@@ -637,8 +637,14 @@ export function createRest(ctx: StandInContext) {
     });
   }
 
-  async function handle(req: Request, res: ServerResponse, path: string): Promise<void> {
-    const claims = await callerOf(ctx, req);
+  /** Serves one REST call; `as` replaces the token's caller (the test hooks' service role). */
+  async function handle(
+    req: Request,
+    res: ServerResponse,
+    path: string,
+    as?: JwtClaims,
+  ): Promise<void> {
+    const claims = as ?? (await callerOf(ctx, req));
     try {
       checkProfile(req);
       const rpcMatch = path.match(/^rpc\/([A-Za-z0-9_]+)$/);

@@ -1,0 +1,273 @@
+// Authentication through the real backend client: sign-up, sign-in, refresh with rotation,
+// user read and update, sign-out, recovery, e-mail confirmation and Google sign-in.
+import {
+  call,
+  client,
+  hook,
+  newUser,
+  serviceClient,
+  standIn,
+  uniqueEmail,
+} from './testing/harness';
+
+describe('sign-up and sign-in', () => {
+  test('sign-up answers a session and creates the profile from the metadata', async () => {
+    const user = await newUser('Ana Souza');
+    const { data, error } = await user.supabase.from('profiles').select('*').single();
+    expect(error).toBeNull();
+    expect(data).toMatchObject({
+      id: user.id,
+      full_name: 'Ana Souza',
+      onboarding_done: false,
+      suspended: false,
+      is_admin: false,
+      default_remind_days: null,
+      benefits: [],
+    });
+    const claims = JSON.parse(Buffer.from(user.accessToken.split('.')[1], 'base64url').toString());
+    expect(claims).toMatchObject({
+      sub: user.id,
+      role: 'authenticated',
+      aud: 'authenticated',
+      email: user.email,
+    });
+    expect(typeof claims.session_id).toBe('string');
+  });
+
+  test.each([
+    ['a short password', 'ana@quorvane.test', '12345', 422, 'weak_password'],
+    ['a malformed address', 'ana-sem-arroba', 'senha-segura-1', 422, 'validation_failed'],
+  ])('sign-up refuses %s', async (_label, email, password, status, code) => {
+    const { data, error } = await client().auth.signUp({ email, password });
+    expect(data.session).toBeNull();
+    expect(error).toMatchObject({ status, code });
+  });
+
+  test('a second sign-up with the same address is refused', async () => {
+    const user = await newUser();
+    const { error } = await client().auth.signUp({ email: user.email, password: 'outra-senha-1' });
+    expect(error).toMatchObject({ status: 422, code: 'user_already_exists' });
+  });
+
+  test('password sign-in works, and a wrong password is invalid_credentials', async () => {
+    const user = await newUser();
+    const ok = await client().auth.signInWithPassword({
+      email: user.email,
+      password: user.password,
+    });
+    expect(ok.error).toBeNull();
+    expect(ok.data.user?.id).toBe(user.id);
+    const bad = await client().auth.signInWithPassword({
+      email: user.email,
+      password: 'errada-123',
+    });
+    expect(bad.error).toMatchObject({ status: 400, code: 'invalid_credentials' });
+    const unknown = await client().auth.signInWithPassword({
+      email: uniqueEmail(),
+      password: 'x123456',
+    });
+    expect(unknown.error).toMatchObject({ status: 400, code: 'invalid_credentials' });
+  });
+});
+
+describe('sessions', () => {
+  test('refresh rotates the refresh token; the old one is refused afterwards', async () => {
+    const user = await newUser();
+    const first = (await user.supabase.auth.getSession()).data.session!;
+    const refreshed = await user.supabase.auth.refreshSession();
+    expect(refreshed.error).toBeNull();
+    expect(refreshed.data.session!.refresh_token).not.toBe(first.refresh_token);
+    const reuse = await client().auth.refreshSession({ refresh_token: first.refresh_token });
+    expect(reuse.error).toMatchObject({ status: 400 });
+    const rows = await user.supabase.from('profiles').select('id');
+    expect(rows.data).toEqual([{ id: user.id }]);
+  });
+
+  test('get and update the user: metadata, password, and the password rules', async () => {
+    const user = await newUser('Bruno');
+    const got = await user.supabase.auth.getUser();
+    expect(got.data.user).toMatchObject({
+      id: user.id,
+      email: user.email,
+      user_metadata: { full_name: 'Bruno' },
+    });
+
+    const weak = await user.supabase.auth.updateUser({ password: '123' });
+    expect(weak.error).toMatchObject({ status: 422, code: 'weak_password' });
+    const same = await user.supabase.auth.updateUser({ password: user.password });
+    expect(same.error).toMatchObject({ status: 422, code: 'same_password' });
+
+    const changed = await user.supabase.auth.updateUser({
+      password: 'senha-nova-2',
+      data: { ref_code: 'abc' },
+    });
+    expect(changed.error).toBeNull();
+    expect(changed.data.user?.user_metadata).toEqual({ full_name: 'Bruno', ref_code: 'abc' });
+    const old = await client().auth.signInWithPassword({
+      email: user.email,
+      password: user.password,
+    });
+    expect(old.error).toMatchObject({ code: 'invalid_credentials' });
+    const fresh = await client().auth.signInWithPassword({
+      email: user.email,
+      password: 'senha-nova-2',
+    });
+    expect(fresh.error).toBeNull();
+  });
+
+  test('sign-out revokes the refresh tokens of every session', async () => {
+    const user = await newUser();
+    const other = client();
+    await other.auth.signInWithPassword({ email: user.email, password: user.password });
+    const otherRefresh = (await other.auth.getSession()).data.session!.refresh_token;
+    const { error } = await user.supabase.auth.signOut();
+    expect(error).toBeNull();
+    expect((await user.supabase.auth.getSession()).data.session).toBeNull();
+    const revoked = await client().auth.refreshSession({ refresh_token: otherRefresh });
+    expect(revoked.error).toMatchObject({ status: 400 });
+    const me = await call('/auth/v1/user', {
+      headers: { apikey: standIn().anonKey, authorization: `Bearer ${user.accessToken}` },
+    });
+    expect(me.status).toBe(403);
+  });
+
+  test('a token signed with another secret or expired is refused', async () => {
+    const user = await newUser();
+    const [head, body] = user.accessToken.split('.');
+    const forged = await call('/auth/v1/user', {
+      headers: { apikey: standIn().anonKey, authorization: `Bearer ${head}.${body}.AAAA` },
+    });
+    expect(forged.status).toBe(403);
+    await hook('POST', '/clock', { now: new Date(Date.now() + 2 * 3600 * 1000).toISOString() });
+    try {
+      const expired = await user.supabase.from('profiles').select('id');
+      expect(expired.status).toBe(401);
+    } finally {
+      await hook('POST', '/clock', { now: null });
+    }
+  });
+});
+
+describe('password recovery', () => {
+  test('answers 200 for known and unknown addresses; only the known one gets a link', async () => {
+    const user = await newUser();
+    const stranger = uniqueEmail('ninguem');
+    const redirectTo = 'quorvane://auth/callback';
+    expect(
+      (await client().auth.resetPasswordForEmail(user.email, { redirectTo })).error,
+    ).toBeNull();
+    expect((await client().auth.resetPasswordForEmail(stranger)).error).toBeNull();
+    const box = await hook<{ messages: { to: string; kind: string; link: string }[] }>(
+      'GET',
+      '/outbox',
+    );
+    expect(box.body.messages.filter((m) => m.to === stranger)).toEqual([]);
+    const mail = box.body.messages.find((m) => m.to === user.email && m.kind === 'recovery')!;
+    const followed = await call(mail.link.replace(standIn().url, ''));
+    expect(followed.status).toBe(302);
+    const location = followed.headers.get('location')!;
+    expect(location.startsWith(`${redirectTo}#access_token=`)).toBe(true);
+    expect(location).toContain('type=recovery');
+    const malformed = await client().auth.resetPasswordForEmail('sem-arroba');
+    expect(malformed.error).toMatchObject({ status: 422 });
+  });
+});
+
+describe('e-mail confirmation (test switch)', () => {
+  afterEach(async () => {
+    await hook('POST', '/auth-settings', {});
+  });
+
+  test('sign-up answers the user alone; sign-in waits for the link', async () => {
+    await hook('POST', '/auth-settings', { require_email_confirm: true });
+    const email = uniqueEmail('confirma');
+    const up = await client().auth.signUp({
+      email,
+      password: 'senha-segura-1',
+      options: { emailRedirectTo: 'http://localhost:8081/auth/callback' },
+    });
+    expect(up.error).toBeNull();
+    expect(up.data.session).toBeNull();
+    expect(up.data.user?.email).toBe(email);
+    const early = await client().auth.signInWithPassword({ email, password: 'senha-segura-1' });
+    expect(early.error).toMatchObject({ code: 'email_not_confirmed' });
+    const box = await hook<{ messages: { to: string; link: string }[] }>(
+      'GET',
+      `/outbox?to=${encodeURIComponent(email)}`,
+    );
+    const followed = await call(box.body.messages[0].link.replace(standIn().url, ''));
+    expect(followed.headers.get('location')).toMatch(
+      /^http:\/\/localhost:8081\/auth\/callback#access_token=/,
+    );
+    const later = await client().auth.signInWithPassword({ email, password: 'senha-segura-1' });
+    expect(later.error).toBeNull();
+  });
+});
+
+describe('Google sign-in', () => {
+  afterEach(async () => {
+    await hook('POST', '/oauth', { outcome: 'ok' });
+  });
+
+  const authorize = (redirectTo: string) =>
+    call(`/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(redirectTo)}`);
+
+  test.each([
+    ['the app link', 'quorvane://auth/callback'],
+    ['the web build', 'http://localhost:8081/auth/callback'],
+  ])('redirects to %s with the tokens in the fragment', async (_label, redirectTo) => {
+    const email = uniqueEmail('google');
+    await hook('POST', '/oauth', { outcome: 'ok', email });
+    const res = await authorize(redirectTo);
+    expect(res.status).toBe(302);
+    const location = res.headers.get('location')!;
+    expect(location.startsWith(`${redirectTo}#`)).toBe(true);
+    const fragment = new URLSearchParams(location.split('#')[1]);
+    expect(fragment.get('token_type')).toBe('bearer');
+    const supabase = client();
+    const set = await supabase.auth.setSession({
+      access_token: fragment.get('access_token')!,
+      refresh_token: fragment.get('refresh_token')!,
+    });
+    expect(set.error).toBeNull();
+    expect(set.data.user?.email).toBe(email);
+    const profile = await supabase.from('profiles').select('full_name').single();
+    expect(profile.data?.full_name).toBe(email.split('@')[0]);
+  });
+
+  test.each([
+    ['another site', 'https://evil.example/auth/callback'],
+    ['another path of the app', 'quorvane://somewhere/else'],
+    ['a look-alike host', 'http://localhost.evil.example/auth/callback'],
+  ])('refuses a redirect to %s', async (_label, redirectTo) => {
+    const res = await authorize(redirectTo);
+    expect(res.status).toBe(400);
+    expect(res.headers.get('location')).toBeNull();
+  });
+
+  test('a refused consent comes back as access_denied', async () => {
+    await hook('POST', '/oauth', { outcome: 'error' });
+    const res = await authorize('quorvane://auth/callback');
+    expect(res.headers.get('location')).toMatch(
+      /^quorvane:\/\/auth\/callback\?error=access_denied&error_description=/,
+    );
+  });
+
+  test('the client builds the authorize link the stand-in serves', async () => {
+    const { data } = await client().auth.signInWithOAuth({
+      provider: 'google',
+      options: { redirectTo: 'quorvane://auth/callback', skipBrowserRedirect: true },
+    });
+    const res = await call(data.url!.replace(standIn().url, ''));
+    expect(res.status).toBe(302);
+  });
+});
+
+test('the service key reaches every row, an unknown key none', async () => {
+  const user = await newUser();
+  const service = await serviceClient();
+  const { data } = await service.from('profiles').select('id').eq('id', user.id);
+  expect(data).toEqual([{ id: user.id }]);
+  const res = await call('/rest/v1/profiles?select=id', { headers: { apikey: 'nada' } });
+  expect(res.status).toBe(401);
+});
