@@ -16,7 +16,9 @@ function jest(label, env) {
   return run.status === 0;
 }
 
-const { DATABASE_URL, ...withoutPostgres } = process.env;
+const DATABASE_URL = process.env.DATABASE_URL;
+const withoutPostgres = { ...process.env };
+delete withoutPostgres.DATABASE_URL;
 let ok = jest('PGlite', withoutPostgres);
 
 if (!DATABASE_URL) {
