@@ -1,0 +1,17 @@
+// How the backend client keeps and renews its session; shared by the app's
+// client and the tests that run the real client against the local backend.
+import type { SessionStorage } from './sessionStorage';
+
+export function backendClientOptions(storage: SessionStorage) {
+  return {
+    auth: {
+      storage,
+      autoRefreshToken: true,
+      persistSession: true,
+      // The Google return is read by the sign-in code itself, which also
+      // checks the provider's error before taking any token.
+      detectSessionInUrl: false,
+      flowType: 'implicit' as const,
+    },
+  };
+}
