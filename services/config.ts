@@ -21,3 +21,7 @@ export const API_BASE: string = withoutTrailingSlash(
 
 // The push service's project id; without it the device asks for no push token.
 export const PUSH_PROJECT_ID: string = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '';
+
+// Where the web site publishes the newest installable package; asked for without any token.
+export const UPDATE_MANIFEST_URL: string =
+  process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL || `${API_BASE}/app/latest.json`;

@@ -1,12 +1,125 @@
-// The signed-in group; its tab shell comes later, the stack holds its screens.
-import { Stack } from 'expo-router';
+// The signed-in app: the lock and suspension gates, a top strip for app-wide
+// notices, the shell's invisible services and the six bottom tabs.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Tabs } from 'expo-router';
+import { useMemo, useState, type ComponentProps } from 'react';
+import { StyleSheet, View, type ColorValue, type LayoutChangeEvent } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AffiliateWelcome } from '../../components/affiliates/AffiliateWelcome';
+import { ActivityPing } from '../../components/gates/ActivityPing';
+import { AtualizacaoGate } from '../../components/gates/AtualizacaoGate';
+import { BiometricGate } from '../../components/gates/BiometricGate';
+import { SiteBanner } from '../../components/gates/SiteBanner';
+import { SuspensionGate } from '../../components/gates/SuspensionGate';
+import { TavuTabButton } from '../../components/Tavu';
 import { colors } from '../../components/theme';
+import { useAccentColor } from '../../state/accent';
+import { TourProvider } from '../../state/tour';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function tabIcon(name: IconName) {
+  function TabIcon({ color, size }: { color: ColorValue; size: number }) {
+    return <MaterialCommunityIcons name={name} color={String(color)} size={size} />;
+  }
+  return TabIcon;
+}
+
+function SignedInTabs() {
+  const { primary } = useAccentColor();
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: primary,
+        tabBarInactiveTintColor: colors.muted,
+        tabBarStyle: {
+          backgroundColor: colors.backgroundElevated,
+          borderTopColor: colors.cardBorder,
+        },
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+      }}
+    >
+      <Tabs.Screen
+        name="index"
+        options={{ title: 'Início', tabBarIcon: tabIcon('view-dashboard') }}
+      />
+      <Tabs.Screen
+        name="transacoes"
+        options={{ title: 'Transações', tabBarIcon: tabIcon('swap-horizontal') }}
+      />
+      <Tabs.Screen
+        name="tavu"
+        options={{
+          title: 'Tavu',
+          tabBarButton: (props) => (
+            <TavuTabButton
+              onPress={(event) => props.onPress?.(event)}
+              accessibilityState={{ selected: props['aria-selected'] === true }}
+            />
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name="contas-fixas"
+        options={{ title: 'Fixas', tabBarIcon: tabIcon('repeat') }}
+      />
+      <Tabs.Screen
+        name="dividas"
+        options={{ title: 'Dívidas', tabBarIcon: tabIcon('alert-outline') }}
+      />
+      <Tabs.Screen name="mais" options={{ title: 'Mais', tabBarIcon: tabIcon('menu') }} />
+    </Tabs>
+  );
+}
+
+// Below both gates, so a locked or suspended account mounts none of this.
+function Shell() {
+  const insets = useSafeAreaInsets();
+  const [stripHeight, setStripHeight] = useState(0);
+  const stripPresent = stripHeight > 0;
+  // With the strip below the status bar, no screen adds the top inset again.
+  const tabInsets = useMemo(
+    () => (stripPresent ? { ...insets, top: 0 } : insets),
+    [insets, stripPresent],
+  );
+  const onStripLayout = (event: LayoutChangeEvent) =>
+    setStripHeight(Math.round(event.nativeEvent.layout.height));
+
+  return (
+    <View style={styles.fill}>
+      <View
+        testID="top-strip"
+        style={[styles.strip, { paddingTop: stripPresent ? insets.top : 0 }]}
+      >
+        <View onLayout={onStripLayout}>
+          <AtualizacaoGate />
+          <SiteBanner />
+        </View>
+      </View>
+      <AffiliateWelcome />
+      <ActivityPing />
+      <TourProvider>
+        <SafeAreaInsetsContext.Provider value={tabInsets}>
+          <SignedInTabs />
+        </SafeAreaInsetsContext.Provider>
+      </TourProvider>
+    </View>
+  );
+}
 
 export default function AppTabsLayout() {
   return (
-    <Stack
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
-    />
+    <BiometricGate>
+      <SuspensionGate>
+        <Shell />
+      </SuspensionGate>
+    </BiometricGate>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  strip: { backgroundColor: colors.background },
+});

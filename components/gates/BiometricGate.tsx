@@ -1,0 +1,122 @@
+// The device check in front of the whole signed-in app, and again after each
+// return from the background when the user turned the lock on.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { authenticateWithBiometrics, isBiometricLockEnabled } from '../../services/biometricLock';
+import {
+  currentAppState,
+  onAppStateChange,
+  type AppLifecycleState,
+} from '../../services/lifecycle';
+import { useAccentColor } from '../../state/accent';
+import { Button } from '../Button';
+import { Marca } from '../Marca';
+import { colors } from '../theme';
+
+type LockSwitch = 'unread' | 'on' | 'off';
+
+function leavesFront(previous: AppLifecycleState, next: AppLifecycleState): boolean {
+  const wasFront = previous === 'active' || previous === 'inactive';
+  return wasFront && (next === 'background' || next === 'inactive');
+}
+
+export function BiometricGate({ children }: { children: ReactNode }) {
+  const [lockSwitch, setLockSwitch] = useState<LockSwitch>('unread');
+  const [unlocked, setUnlocked] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const previousState = useRef<AppLifecycleState>(currentAppState());
+  const prompted = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    isBiometricLockEnabled().then(
+      (enabled) => {
+        if (!mounted.current) return;
+        setLockSwitch(enabled ? 'on' : 'off');
+        if (!enabled) setUnlocked(true);
+      },
+      // A switch that cannot be read fails closed: the lock screen, never a blank app.
+      () => {
+        if (mounted.current) setLockSwitch('on');
+      },
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const tryUnlock = useCallback(async () => {
+    setBusy(true);
+    try {
+      if ((await authenticateWithBiometrics()) && mounted.current) setUnlocked(true);
+    } catch (error) {
+      console.warn('Erro ao autenticar com biometria:', error);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }, []);
+
+  // The prompt opens by itself once per mount; after a relock the user asks for it.
+  useEffect(() => {
+    if (lockSwitch !== 'on' || unlocked || prompted.current) return;
+    prompted.current = true;
+    void tryUnlock();
+  }, [lockSwitch, unlocked, tryUnlock]);
+
+  useEffect(() => {
+    if (lockSwitch === 'unread') return;
+    return onAppStateChange((next) => {
+      if (lockSwitch === 'on' && leavesFront(previousState.current, next)) setUnlocked(false);
+      previousState.current = next;
+    });
+  }, [lockSwitch]);
+
+  if (lockSwitch === 'unread') return null;
+  if (unlocked) return <>{children}</>;
+  return <LockScreen busy={busy} onUnlock={() => void tryUnlock()} />;
+}
+
+function LockScreen({ busy, onUnlock }: { busy: boolean; onUnlock: () => void }) {
+  const { gradient } = useAccentColor();
+  return (
+    <View style={styles.page}>
+      <LinearGradient
+        colors={gradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.tile}
+      >
+        <MaterialCommunityIcons name="fingerprint" size={40} color="#ffffff" />
+      </LinearGradient>
+      <Text style={styles.title}>
+        <Marca /> bloqueado
+      </Text>
+      <Text style={styles.subtitle}>Use sua digital, rosto ou PIN para continuar</Text>
+      <Button
+        title={busy ? 'Verificando...' : 'Desbloquear'}
+        loading={busy}
+        onPress={onUnlock}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+  },
+  tile: { width: 84, height: 84, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.foreground, fontSize: 26, fontWeight: '700', textAlign: 'center' },
+  subtitle: { color: colors.muted, fontSize: 14, textAlign: 'center', maxWidth: 280 },
+  button: { alignSelf: 'stretch', marginTop: 8 },
+});

@@ -1,0 +1,86 @@
+// A suspended account sees a notice and a way out, nothing of the app.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { supabase } from '../../services/supabase';
+import { Button } from '../Button';
+import { colors } from '../theme';
+
+type ReadState = 'reading' | 'open' | 'suspended';
+
+// Only a row that says so suspends: no user, no row, an empty value or any
+// failure opens the app, so a backend hiccup never locks a user out.
+async function readSuspended(): Promise<boolean> {
+  try {
+    const { data: auth } = await supabase.auth.getUser();
+    const user = auth?.user;
+    if (!user) return false;
+    const { data, error } = await supabase
+      .from('profiles')
+      .select('suspended')
+      .eq('id', user.id)
+      .maybeSingle();
+    if (error || !data) return false;
+    return (data as { suspended: boolean | null }).suspended === true;
+  } catch {
+    return false;
+  }
+}
+
+export function SuspensionGate({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<ReadState>('reading');
+
+  useEffect(() => {
+    let alive = true;
+    void readSuspended().then((suspended) => {
+      if (alive) setState(suspended ? 'suspended' : 'open');
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  if (state === 'reading') return null;
+  if (state === 'open') return <>{children}</>;
+  return (
+    <View style={styles.page}>
+      <View style={styles.tile}>
+        <MaterialCommunityIcons name="shield-alert-outline" size={40} color={colors.danger} />
+      </View>
+      <Text style={styles.title}>Sua conta foi suspensa</Text>
+      <Text style={styles.text}>
+        O acesso ao Quorvane foi temporariamente suspenso. Se você acha que isso é um engano, entre
+        em contato com o suporte.
+      </Text>
+      <Button
+        title="Sair"
+        variant="outline"
+        onPress={() => void supabase.auth.signOut()}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+  },
+  tile: {
+    width: 84,
+    height: 84,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: `${colors.danger}1a`,
+  },
+  title: { color: colors.foreground, fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  text: { color: colors.muted, fontSize: 14, textAlign: 'center', maxWidth: 320, lineHeight: 20 },
+  button: { alignSelf: 'stretch', marginTop: 8 },
+});

@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../components/shell/PendingScreen';
+
+export default function TransacoesScreen() {
+  return <PendingScreen heading="Transações" title="Transações" />;
+}
