@@ -230,6 +230,26 @@ describe('parseSpokenEntry', () => {
       }),
     ],
     [
+      'wake phrase in capitals and money with thousands',
+      'OK TAVY: paguei R$ 1.234,56 de aluguel anteontem',
+      expense({
+        amount: 1234.56,
+        description: 'Aluguel',
+        ...inCategory('Moradia'),
+        date: '2024-05-13',
+      }),
+    ],
+    [
+      'the marketplace is a store, not a bank',
+      'comprei no mercado livre 120',
+      expense({ amount: 120, description: 'Mercado livre', ...inCategory('Compras') }),
+    ],
+    [
+      'a cash machine is not the Caixa bank (and "eletronico" is a shopping keyword)',
+      'saquei 100 no caixa eletronico',
+      expense({ amount: 100, description: 'Eletronico', ...inCategory('Compras') }),
+    ],
+    [
       'an income by keyword',
       'Tavu, recebi 3000 de salario',
       income({ amount: 3000, description: 'Salario', ...inCategory('Salário') }),
@@ -281,6 +301,36 @@ describe('parseSpokenEntry', () => {
         accountId: 'carrefour',
         accountSource: 'nome',
       }),
+    });
+  });
+
+  test('a bank name chooses the account but not the category', () => {
+    const mercadoPago = makeEntryAccount({ id: 'mp', name: 'Conta MP', bank_code: 'mercadopago' });
+    expect(parse('gastei 50 no mercado pago', { accounts: [NUBANK, mercadoPago] })).toMatchObject({
+      ok: true,
+      entry: {
+        description: 'Outros Gastos',
+        categorySource: 'padrao',
+        accountId: 'mp',
+        accountSource: 'banco',
+      },
+    });
+  });
+
+  test.each([
+    ['cash goes to the wallet', 'paguei 20 em dinheiro na feira', 'wallet', 'tipo'],
+    ['debit goes to the debit card', 'paguei 20 no debito na feira', 'debit', 'tipo'],
+    ['the default account when nothing is said', 'paguei 20 na feira', 'nubank', 'padrao'],
+  ])('means of payment: %s', (_label, sentence, accountId, accountSource) => {
+    const accounts = [
+      makeEntryAccount({ id: 'wallet', name: 'Carteira', type: 'carteira' }),
+      NUBANK_CARD,
+      makeEntryAccount({ id: 'debit', name: 'Débito', type: 'cartao_debito' }),
+      NUBANK,
+    ];
+    expect(parse(sentence, { accounts, defaultAccountId: 'nubank' })).toMatchObject({
+      ok: true,
+      entry: { description: 'Feira', amount: 20, accountId, accountSource },
     });
   });
 
