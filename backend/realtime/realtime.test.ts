@@ -1,0 +1,334 @@
+// The change feed end to end: the pinned backend client against a stand-in started here (in
+// its own process, as `npm run backend` runs it), on PGlite, or on the PostgreSQL server of
+// DATABASE_URL when set.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
+import { WebSocket } from 'ws';
+
+import { keysFromSecret, signToken } from '../jwt';
+import { ROOT_DIR } from '../migrate';
+import { REFUSED_TOKEN } from './connection';
+import { EXPIRED_REASON } from './feed';
+import { CHANNEL_ERROR_REASON } from './index';
+
+jest.setTimeout(30_000);
+
+const TEST_SECRET = randomBytes(16).toString('hex');
+const JWT_SECRET = randomBytes(32).toString('base64url');
+
+type Row = Record<string, unknown>;
+
+interface Change {
+  eventType: string;
+  new: Row;
+  old: Row;
+}
+
+interface Watch {
+  channel: RealtimeChannel;
+  events: Change[];
+  statuses: { status: string; message?: string }[];
+  system: Row[];
+}
+
+interface Running {
+  url: string;
+  anonKey: string;
+  process: ChildProcess;
+}
+
+let standIn: Running;
+let dataDir: string;
+let server: SupabaseClient;
+const clients: SupabaseClient[] = [];
+
+async function startBackend(): Promise<Running> {
+  const child = spawn(join(ROOT_DIR, 'node_modules', '.bin', 'tsx'), ['backend/main.ts'], {
+    cwd: ROOT_DIR,
+    env: {
+      ...process.env,
+      BACKEND_PORT: '0',
+      BACKEND_DATA_DIR: dataDir,
+      BACKEND_TEST_MODE: '1',
+      BACKEND_TEST_SECRET: TEST_SECRET,
+      BACKEND_JWT_SECRET: JWT_SECRET,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = out.match(/(http:\/\/\S+)/);
+      if (found) resolve(found[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`o backend saiu com ${code}`)));
+  });
+  const { anonKey } = JSON.parse(readFileSync(join(dataDir, 'local.json'), 'utf8')) as {
+    anonKey: string;
+  };
+  return { url, anonKey, process: child };
+}
+
+function client(key = standIn.anonKey): SupabaseClient {
+  const made = createClient(standIn.url, key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
+  clients.push(made);
+  return made;
+}
+
+let users = 0;
+async function signedIn(): Promise<{ supabase: SupabaseClient; id: string }> {
+  users += 1;
+  const supabase = client();
+  const { data, error } = await supabase.auth.signUp({
+    email: `rt${Date.now()}.${users}@quorvane.test`,
+    password: 'senha-segura-1',
+    options: { data: { full_name: `Pessoa ${users}` } },
+  });
+  if (error || !data.user || !data.session) throw error ?? new Error('sem sessão');
+  return { supabase, id: data.user.id };
+}
+
+async function waitFor<T>(probe: () => T | undefined | false, what: string, ms = 8000): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const value = probe();
+    if (value) return value;
+    if (Date.now() > until) throw new Error(`esperou demais: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+let channelNumber = 0;
+async function watch(supabase: SupabaseClient, table: string): Promise<Watch> {
+  channelNumber += 1;
+  const watched: Watch = {
+    channel: supabase.channel(`realtime:${table}:${channelNumber}`),
+    events: [],
+    statuses: [],
+    system: [],
+  };
+  watched.channel
+    .on('postgres_changes', { event: '*', schema: 'public', table }, (payload) =>
+      watched.events.push(payload as unknown as Change),
+    )
+    .on('system', {}, (payload: Row) => watched.system.push(payload))
+    .subscribe((status, error) => watched.statuses.push({ status, message: error?.message }));
+  await waitFor(() => watched.statuses.some((s) => s.status === 'SUBSCRIBED'), 'SUBSCRIBED');
+  return watched;
+}
+
+const subscribedAgain = (w: Watch) =>
+  waitFor(
+    () => w.statuses.findLastIndex((s) => s.status === 'SUBSCRIBED') > erroredAt(w),
+    'SUBSCRIBED de novo',
+  );
+const erroredAt = (w: Watch) => w.statuses.findIndex((s) => s.status === 'CHANNEL_ERROR');
+
+async function testHook(path: string, body: Row): Promise<Row> {
+  const response = await fetch(`${standIn.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-test-secret': TEST_SECRET },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as Row;
+}
+
+const spending = (overrides: Row = {}): Row => ({
+  type: 'despesa',
+  description: 'Mercado',
+  amount: 52.3,
+  date: '2026-12-20',
+  tags: ['casa'],
+  ...overrides,
+});
+
+async function insertRows(supabase: SupabaseClient, table: string, rows: Row[]): Promise<Row[]> {
+  const { data, error } = await supabase.from(table).insert(rows).select();
+  if (error) throw error;
+  return data as Row[];
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'quorvane-realtime-'));
+  standIn = await startBackend();
+  // The web API's own writes go in with the service key.
+  server = client(await signToken(keysFromSecret(JWT_SECRET), { role: 'service_role' }));
+});
+
+afterAll(async () => {
+  for (const made of clients) await made.removeAllChannels();
+  const exited = new Promise((resolve) => standIn.process.once('exit', resolve));
+  standIn.process.kill('SIGTERM');
+  await exited;
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+test('insert, update and delete by a user reach that user, typed as the REST answer, and never another user', async () => {
+  const a = await signedIn();
+  const b = await signedIn();
+  const aWatch = await watch(a.supabase, 'transactions');
+  const bWatch = await watch(b.supabase, 'transactions');
+
+  const [row] = await insertRows(a.supabase, 'transactions', [spending()]);
+  const { data: updated } = await a.supabase
+    .from('transactions')
+    .update({ amount: 60 })
+    .eq('id', row.id)
+    .select()
+    .single();
+  await a.supabase.from('transactions').delete().eq('id', row.id);
+  // B's own write is the barrier: once it arrives, anything of A's would have arrived before it.
+  const [own] = await insertRows(b.supabase, 'transactions', [spending({ description: 'Feira' })]);
+
+  await waitFor(() => aWatch.events.length === 3 && bWatch.events.length === 1, 'eventos');
+  expect(aWatch.events.map((e) => e.eventType)).toEqual(['INSERT', 'UPDATE', 'DELETE']);
+  expect(aWatch.events[0].new).toEqual(row);
+  expect(aWatch.events[1].new).toEqual(updated);
+  expect(aWatch.events[2].old).toEqual({ id: row.id });
+  expect(bWatch.events.map((e) => e.new)).toEqual([own]);
+});
+
+test('a two-leg transfer gives two inserts in row order', async () => {
+  const a = await signedIn();
+  const aWatch = await watch(a.supabase, 'transactions');
+  const group = '7f1c2d3e-4b5a-4c6d-8e9f-0a1b2c3d4e5f';
+  const legs = await insertRows(a.supabase, 'transactions', [
+    spending({ type: 'transferencia', transfer_group_id: group, transfer_direction: 'saida' }),
+    spending({ type: 'transferencia', transfer_group_id: group, transfer_direction: 'entrada' }),
+  ]);
+
+  await waitFor(() => aWatch.events.length === 2, 'duas pernas');
+  expect(aWatch.events.map((e) => [e.eventType, e.new.id])).toEqual(
+    legs.map((leg) => ['INSERT', leg.id]),
+  );
+});
+
+test('a server-side post delete emits the deletes of its cascaded votes and comments', async () => {
+  const a = await signedIn();
+  const b = await signedIn();
+  const [post] = await insertRows(a.supabase, 'forum_posts', [
+    { category: 'ideia', title: 'Modo escuro', description: 'Seria ótimo.', author_name: 'x' },
+  ]);
+  const votes = [
+    ...(await insertRows(a.supabase, 'forum_votes', [{ post_id: post.id }])),
+    ...(await insertRows(b.supabase, 'forum_votes', [{ post_id: post.id }])),
+  ];
+  const [comment] = await insertRows(b.supabase, 'forum_comments', [
+    { post_id: post.id, body: 'Apoiado!', author_name: 'x' },
+  ]);
+  const postsWatch = await watch(b.supabase, 'forum_posts');
+  const votesWatch = await watch(b.supabase, 'forum_votes');
+  const commentsWatch = await watch(b.supabase, 'forum_comments');
+
+  const { error } = await server.from('forum_posts').delete().eq('id', post.id);
+  expect(error).toBeNull();
+
+  await waitFor(
+    () =>
+      postsWatch.events.length === 1 &&
+      votesWatch.events.length === 2 &&
+      commentsWatch.events.length === 1,
+    'exclusões em cascata',
+  );
+  expect(postsWatch.events[0]).toMatchObject({ eventType: 'DELETE', old: { id: post.id } });
+  expect(votesWatch.events.map((e) => [e.eventType, e.old.id]).sort()).toEqual(
+    votes.map((v) => ['DELETE', v.id]).sort(),
+  );
+  expect(commentsWatch.events[0]).toMatchObject({ eventType: 'DELETE', old: { id: comment.id } });
+});
+
+test('after a dropped socket the client rejoins and receives later changes', async () => {
+  const a = await signedIn();
+  const aWatch = await watch(a.supabase, 'transactions');
+
+  expect(await testHook('/__test/realtime/drop', { user_id: a.id })).toEqual({ dropped: 1 });
+  await waitFor(() => !a.supabase.realtime.isConnected(), 'queda');
+  await waitFor(
+    () => aWatch.statuses.filter((s) => s.status === 'SUBSCRIBED').length >= 2,
+    'nova entrada no canal',
+  );
+  const [row] = await insertRows(a.supabase, 'transactions', [spending()]);
+  await waitFor(() => aWatch.events.length === 1, 'evento depois da queda');
+  expect(aWatch.events[0].new).toEqual(row);
+});
+
+test('a channel error from the test control is reported, then the client rejoins', async () => {
+  const a = await signedIn();
+  const aWatch = await watch(a.supabase, 'transactions');
+
+  expect(await testHook('/__test/realtime/channel-error', { user_id: a.id })).toEqual({
+    channels: 1,
+  });
+  await waitFor(() => erroredAt(aWatch) >= 0, 'CHANNEL_ERROR');
+  expect(aWatch.system).toContainEqual(
+    expect.objectContaining({ status: 'error', message: CHANNEL_ERROR_REASON }),
+  );
+  await subscribedAgain(aWatch);
+  await insertRows(a.supabase, 'transactions', [spending()]);
+  await waitFor(() => aWatch.events.length === 1, 'evento depois do erro');
+});
+
+test('after a token refresh the changes keep flowing', async () => {
+  const a = await signedIn();
+  const aWatch = await watch(a.supabase, 'transactions');
+  const before = (await a.supabase.auth.getSession()).data.session?.access_token;
+  // Tokens of the same second are the same token; a later one is a real change for the channel.
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+
+  const { data, error } = await a.supabase.auth.refreshSession();
+  expect(error).toBeNull();
+  expect(data.session?.access_token).not.toBe(before);
+  await waitFor(
+    () => a.supabase.realtime.accessTokenValue === data.session?.access_token,
+    'novo token no canal',
+  );
+  const [row] = await insertRows(a.supabase, 'transactions', [spending()]);
+  await waitFor(() => aWatch.events.length === 1, 'evento depois da renovação');
+  expect(aWatch.events[0].new).toEqual(row);
+  expect(erroredAt(aWatch)).toBe(-1);
+});
+
+test('a signed-out session stops delivery with a channel error', async () => {
+  const a = await signedIn();
+  const aWatch = await watch(a.supabase, 'transactions');
+  const token = (await a.supabase.auth.getSession()).data.session?.access_token;
+
+  // Signed out elsewhere: this client keeps its (still unexpired) token.
+  const other = client();
+  await other.auth.setSession({
+    access_token: token ?? '',
+    refresh_token: (await a.supabase.auth.getSession()).data.session?.refresh_token ?? '',
+  });
+  await other.auth.signOut({ scope: 'global' });
+
+  await waitFor(() => erroredAt(aWatch) >= 0, 'CHANNEL_ERROR');
+  expect(aWatch.system).toContainEqual(
+    expect.objectContaining({ status: 'error', message: EXPIRED_REASON }),
+  );
+  await insertRows(server, 'transactions', [spending({ user_id: a.id })]);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(aWatch.events).toEqual([]);
+});
+
+test('an anonymous join is refused', async () => {
+  const anonymous = client();
+  const statuses: { status: string; message?: string }[] = [];
+  anonymous
+    .channel('realtime:transactions:anon')
+    .on('postgres_changes', { event: '*', schema: 'public', table: 'transactions' }, () => {})
+    .subscribe((status, error) => statuses.push({ status, message: error?.message }));
+
+  const refused = await waitFor(() => statuses.find((s) => s.status === 'CHANNEL_ERROR'), 'recusa');
+  expect(refused.message).toBe(REFUSED_TOKEN);
+  expect(statuses.some((s) => s.status === 'SUBSCRIBED')).toBe(false);
+});
