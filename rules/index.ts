@@ -248,3 +248,13 @@ export type {
   TipSeverity,
 } from './payStrategy';
 export type { CardDueAdvice } from './payStrategyTips';
+
+// Dashboard card order
+export {
+  dropDashboardCard,
+  isDefaultDashboardOrder,
+  moveDashboardCard,
+  orderDashboardCards,
+  parseDashboardLayout,
+} from './dashboardOrder';
+export type { DashboardLayout } from './dashboardOrder';
