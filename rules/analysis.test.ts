@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   analyzeTransactions,
   cardPurchasesTracked,
@@ -7,6 +9,10 @@ import {
   pctChange,
   type AnalysisInput,
 } from './analysis';
+import { toISODate } from './calendar';
+import { roundToCents } from './money';
+import { monthlySeries } from './monthlySeries';
+import type { TransactionRow } from './rows';
 import { makeAccount, makeCategory, makeTransaction as tx } from './testing/factories';
 
 const TODAY = new Date(2025, 2, 20, 10, 0); // 20 March 2025
@@ -358,4 +364,51 @@ test.each([
   ['drop', 0, 50, -100],
 ])('pctChange %s', (_label, current, previous, expected) => {
   expect(pctChange(current, previous)).toBe(expected);
+});
+
+describe('figures that must agree', () => {
+  const row = fc.record({
+    type: fc.constantFrom('despesa', 'receita', 'transferencia') as fc.Arbitrary<
+      TransactionRow['type']
+    >,
+    account_id: fc.constantFrom('checking', 'card', null),
+    category_id: fc.constantFrom('food', 'salary', 'bills', 'gone', null),
+    description: fc.constantFrom('Mercado', 'Pagamento fatura', 'Uber', '', 'Estorno'),
+    amount: fc.integer({ min: 1, max: 500_000 }).map((cents) => cents / 100),
+    date: fc.integer({ min: 0, max: 40 }).map((d) => toISODate(new Date(2025, 1, 10 + d))),
+    transfer_group_id: fc.constantFrom(null, null, null, 'g'),
+    is_recurring: fc.boolean(),
+    installment_total: fc.constantFrom(null, 1, 3),
+  });
+
+  test('this month in the analysis, in the monthly series and in the splits', () => {
+    fc.assert(
+      fc.property(fc.array(row, { maxLength: 40 }), (overrides) => {
+        // The two units test card purchases over slightly different rows (the
+        // analysis also sees transfer legs), so expenses here are never legs.
+        const transactions = overrides.map((o) =>
+          tx(o.type === 'despesa' ? { ...o, transfer_group_id: null } : o),
+        );
+        const range = { from: '2025-03-01', to: '2025-03-20' };
+        const result = analyze({ transactions, range, prev: undefined });
+        const [month] = monthlySeries(
+          transactions,
+          [checking, card],
+          [food, salary, cardBills],
+          1,
+          TODAY,
+        );
+        expect([result.income, result.expense]).toEqual([month.income, month.expense]);
+        expect(roundToCents(result.paymentSplit.card + result.paymentSplit.cash)).toBe(
+          result.expense,
+        );
+        const { fixed, installments, variable } = result.natureSplit;
+        expect(roundToCents(fixed + installments + variable)).toBe(result.expense);
+        const byCategory = result.expenseByCategory.reduce((sum, c) => sum + c.count, 0);
+        const byAccount = result.byAccount.reduce((sum, a) => sum + a.count, 0);
+        expect(byAccount).toBe(result.count);
+        expect(byCategory).toBe(result.byWeekday.reduce((sum, w) => sum + w.count, 0));
+      }),
+    );
+  });
 });
