@@ -630,6 +630,7 @@ export function createRest(ctx: StandInContext) {
       const result = await tx.query<{ body: string | boolean }>(sql, params.values);
       return result.rows[0]?.body;
     });
+    ctx.record(name, claims.sub ?? null, { args });
     if (proc.returnType === 'void') return send(res, 204, null);
     if (proc.returnsSet) return sendRows(req, res, 200, String(body), {});
     send(res, 200, body === null || body === undefined ? 'null' : String(body), {
