@@ -258,3 +258,52 @@ export {
   parseDashboardLayout,
 } from './dashboardOrder';
 export type { DashboardLayout } from './dashboardOrder';
+
+// Financial plan
+export {
+  EXPENSE_GROUP_LABEL,
+  PRIORITY_INFO,
+  classifyExpense,
+  debtPriority,
+} from './plan/classification';
+export type { ExpenseGroup, PriorityInfo, PriorityLevel } from './plan/classification';
+export type {
+  BenefitUse,
+  BudgetShares,
+  DebtTarget,
+  FinancialPlanInput,
+  PlanCut,
+  PlanLine,
+  PlanLineKind,
+  PlanMonth,
+  PlanStatus,
+  ReserveStatus,
+  VariableSpend,
+} from './plan/budget';
+export type {
+  FundingStatus,
+  PaymentPriority,
+  PlanAction,
+  PlanActionKind,
+  PriorityItem,
+  PriorityItemKind,
+} from './plan/priorities';
+export type {
+  ConfidenceLabel,
+  PlanConfidence,
+  PlanSuggestion,
+  SuggestionTone,
+} from './plan/advice';
+export { buildFinancialPlan } from './plan/financialPlan';
+export type { FinancialPlan } from './plan/financialPlan';
+export { summarizeFinancialPlan } from './plan/summary';
+
+// Spending plan
+export { ESSENTIAL_GROUPS, buildSpendingPlan, summarizeSpendingPlan } from './spendingPlan';
+export type {
+  IncomeSource,
+  SpendingPlan,
+  SpendingPlanInput,
+  SpendingPlanLine,
+  SpendingPlanStatus,
+} from './spendingPlan';
