@@ -22,16 +22,18 @@ interface InstallmentSplit {
 }
 
 /**
- * How the total splits into monthly installments: the rounded share, unless the
- * last installment would then be 0 or less; then the share rounded down to
- * cents, the last taking the rest; and one payment when even a cent per
- * installment is too much.
+ * How the total splits into monthly installments: the rounded share, unless an
+ * installment would then be 0 or less; then the share rounded down to cents,
+ * the last taking the rest; and one payment when even a cent per installment
+ * is too much.
  */
 function splitInstallments(amount: number, installments: number): InstallmentSplit {
   const count = Math.floor(installments);
   if (!(count > 1)) return { count: 1, share: amount };
   const rounded = roundToCents(amount / count);
-  if (roundToCents(amount - (count - 1) * rounded) > 0) return { count, share: rounded };
+  if (rounded > 0 && roundToCents(amount - (count - 1) * rounded) > 0) {
+    return { count, share: rounded };
+  }
   const floored = Math.floor(Math.round(amount * 100) / count) / 100;
   return floored > 0 ? { count, share: floored } : { count: 1, share: amount };
 }

@@ -65,13 +65,22 @@ describe('buildEntryRows', () => {
     expect(Math.round(rows.reduce((sum, row) => sum + row.amount * 100, 0))).toBe(amount * 100);
   });
 
-  test('less than a cent per installment is one row for the whole amount', () => {
-    expect(buildEntryRows(makeSpokenEntry({ amount: 0.02, installments: 3 }), 'u')).toEqual([
-      expect.objectContaining({ description: 'Mercado', amount: 0.02 }),
-    ]);
-    expect(
-      buildEntryRows(makeSpokenEntry({ amount: 0.02, installments: 3 }), 'u')[0],
-    ).not.toHaveProperty('installment_total');
+  test.each([
+    ['the last share would be zero', 0.02, 3],
+    ['every rounded share would be zero', 0.01, 60],
+  ])(
+    'less than a cent per installment is one row for the whole amount: %s',
+    (_label, amount, installments) => {
+      expect(buildEntryRows(makeSpokenEntry({ amount, installments }), 'u')).toEqual([
+        expect.objectContaining({ description: 'Mercado', amount }),
+      ]);
+    },
+  );
+
+  test('a single row of a collapsed split carries no installment fields', () => {
+    const [row] = buildEntryRows(makeSpokenEntry({ amount: 0.02, installments: 3 }), 'u');
+    expect(row).not.toHaveProperty('installment_number');
+    expect(row).not.toHaveProperty('installment_total');
   });
 });
 
@@ -110,6 +119,11 @@ describe('describeEntry', () => {
       'a share too small to split',
       { amount: 0.02, installments: 3 },
       'Pronto! Lancei a despesa de R$\u00A00,02 — Mercado (Alimentação), 14/05/2024, em Nubank.',
+    ],
+    [
+      'a cent in many installments is one payment',
+      { amount: 0.01, installments: 60 },
+      'Pronto! Lancei a despesa de R$\u00A00,01 — Mercado (Alimentação), 14/05/2024, em Nubank.',
     ],
     [
       'a share rounded down so no installment is negative',
