@@ -1,6 +1,11 @@
-// Where the Google sign-in returns. The in-app browser session reads this
-// address itself; the screen only hands the user back to the app.
+// Where the Google sign-in returns. In the browser this page opens in the
+// sign-in popup and must hand its address back to the app before anything
+// navigates away; the screen itself only leads back into the app.
 import { Redirect } from 'expo-router';
+
+import { completePendingAuthSession } from '../../services/browser';
+
+completePendingAuthSession();
 
 export default function AuthCallbackScreen() {
   return <Redirect href="/" />;
