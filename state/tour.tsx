@@ -1,6 +1,6 @@
 // The first-run guided tour: five steps, three of them spotlighting elements
 // of the dashboard that register themselves as targets.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   createContext,
   useCallback,

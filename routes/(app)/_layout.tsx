@@ -1,6 +1,6 @@
 // The signed-in app: the lock and suspension gates, a top strip for app-wide
 // notices, the shell's invisible services and the six bottom tabs.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs } from 'expo-router';
 import { useMemo, useState, type ComponentProps } from 'react';
 import { StyleSheet, View, type ColorValue, type LayoutChangeEvent } from 'react-native';

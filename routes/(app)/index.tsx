@@ -1,6 +1,6 @@
 // The home dashboard, until its cards are built: the header's "Nova" button,
 // the period figures and the health score card stand where the tour finds them.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../components/alert';

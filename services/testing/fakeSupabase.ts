@@ -7,6 +7,11 @@ export type FakeQuery = {
   columns: string;
   orders: { column: string; ascending: boolean }[];
   range: [number, number] | null;
+  filters: { column: string; value: unknown }[];
+  // maybeSingle(): the answer's first row, or null, instead of the list.
+  single: boolean;
+  // The values of an update; null for a select.
+  update: unknown;
 };
 
 export type FakeAnswer = { data: unknown[] | null; error: { message: string } | null };
@@ -47,10 +52,30 @@ export function createFakeSupabase() {
   });
 
   function from(table: string) {
-    const query: FakeQuery = { table, columns: '', orders: [], range: null };
+    const query: FakeQuery = {
+      table,
+      columns: '',
+      orders: [],
+      range: null,
+      filters: [],
+      single: false,
+      update: null,
+    };
     const builder = {
       select(columns: string) {
         query.columns = columns;
+        return builder;
+      },
+      update(values: unknown) {
+        query.update = values;
+        return builder;
+      },
+      eq(column: string, value: unknown) {
+        query.filters.push({ column, value });
+        return builder;
+      },
+      maybeSingle() {
+        query.single = true;
         return builder;
       },
       order(column: string, options: { ascending: boolean }) {
@@ -65,7 +90,8 @@ export function createFakeSupabase() {
         queries.push(query);
         return Promise.resolve()
           .then(() => answer(query))
-          .then(onDone, onFail);
+          .then((found) => (query.single ? { ...found, data: found.data?.[0] ?? null } : found))
+          .then(onDone as (value: unknown) => A, onFail);
       },
     };
     return builder;
@@ -104,6 +130,7 @@ export function createFakeSupabase() {
     },
     from,
     channel,
+    rpc: jest.fn(async (_name: string, _args?: unknown) => ({ data: null, error: null })),
     removeChannel: jest.fn(async (ch: FakeChannel) => {
       ch.removed = true;
       return 'ok';
@@ -116,6 +143,12 @@ export function createFakeSupabase() {
         data: { session: null },
         error: null,
       })),
+      getUser: jest.fn(
+        async (): Promise<{ data: { user: { id: string } | null }; error: unknown }> => ({
+          data: { user: null },
+          error: null,
+        }),
+      ),
       onAuthStateChange: jest.fn((listener: AuthListener) => {
         authListeners.add(listener);
         return { data: { subscription: { unsubscribe: () => authListeners.delete(listener) } } };

@@ -1,0 +1,146 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { authenticateOwner } from '../../services/biometrics';
+import * as lifecycle from '../../services/lifecycle';
+import { deferred } from '../../services/testing/fakeSupabase';
+import { BiometricGate } from './BiometricGate';
+import type { FakeLifecycle } from './testing/fakeLifecycle';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual('../testing/mockIcons'));
+jest.mock('../../services/biometrics', () => ({
+  biometricHardwareReady: jest.fn(),
+  authenticateOwner: jest.fn(),
+}));
+jest.mock('../../services/lifecycle', () =>
+  jest.requireActual('./testing/fakeLifecycle').createFakeLifecycle(),
+);
+
+const app = lifecycle as unknown as FakeLifecycle;
+const authenticate = authenticateOwner as jest.Mock;
+let mounts = 0;
+
+function Protected() {
+  useEffect(() => {
+    mounts += 1;
+  }, []);
+  return <Text>conteúdo protegido</Text>;
+}
+
+async function renderGate(stored: string | null) {
+  if (stored !== null) await AsyncStorage.setItem('quorvane:biometricLockEnabled', stored);
+  render(
+    <BiometricGate>
+      <Protected />
+    </BiometricGate>,
+  );
+  await act(async () => {});
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  app.reset();
+  authenticate.mockReset();
+  mounts = 0;
+});
+
+describe('lock off', () => {
+  test.each([
+    { label: 'no key', stored: null },
+    { label: '"false"', stored: 'false' },
+    { label: 'any other text', stored: 'TRUE' },
+  ])('$label: the children at once, and never a lock after the background', async ({ stored }) => {
+    await renderGate(stored);
+    expect(screen.getByText('conteúdo protegido')).toBeTruthy();
+    act(() => app.moveTo('background'));
+    act(() => app.moveTo('active'));
+    expect(screen.getByText('conteúdo protegido')).toBeTruthy();
+    expect(authenticate).not.toHaveBeenCalled();
+    expect(mounts).toBe(1);
+  });
+});
+
+describe('lock on', () => {
+  test('nothing is drawn before the switch is read', () => {
+    render(
+      <BiometricGate>
+        <Protected />
+      </BiometricGate>,
+    );
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  test('the prompt opens by itself once; a refusal leaves "Desbloquear"', async () => {
+    const answer = deferred<boolean>();
+    authenticate.mockReturnValueOnce(answer.promise);
+    await renderGate('true');
+    expect(authenticate).toHaveBeenCalledTimes(1);
+    expect(authenticate).toHaveBeenCalledWith('Desbloquear Quorvane', 'Cancelar');
+    expect(screen.getByText('Verificando...')).toBeTruthy();
+    expect(screen.getByText(/bloqueado/)).toBeTruthy();
+    expect(screen.queryByText('conteúdo protegido')).toBeNull();
+
+    await act(async () => answer.resolve(false));
+    expect(screen.getByText('Desbloquear')).toBeTruthy();
+    expect(screen.queryByText('conteúdo protegido')).toBeNull();
+    expect(authenticate).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Desbloquear" asks again and a pass shows the children', async () => {
+    authenticate.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    await renderGate('true');
+    fireEvent.press(screen.getByText('Desbloquear'));
+    await act(async () => {});
+    expect(authenticate).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('conteúdo protegido')).toBeTruthy();
+  });
+
+  test('the background locks again without a prompt; an unlock mounts the children afresh', async () => {
+    authenticate.mockResolvedValue(true);
+    await renderGate('true');
+    expect(mounts).toBe(1);
+
+    act(() => app.moveTo('background'));
+    expect(screen.queryByText('conteúdo protegido')).toBeNull();
+    act(() => app.moveTo('active'));
+    await act(async () => {});
+    expect(screen.getByText('Desbloquear')).toBeTruthy();
+    expect(authenticate).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('Desbloquear'));
+    await act(async () => {});
+    expect(screen.getByText('conteúdo protegido')).toBeTruthy();
+    expect(mounts).toBe(2);
+  });
+
+  test('a prompt that throws only warns; the lock stays', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failure = new Error('sensor');
+    authenticate.mockRejectedValueOnce(failure);
+    await renderGate('true');
+    expect(warn).toHaveBeenCalledWith('Erro ao autenticar com biometria:', failure);
+    expect(screen.getByText('Desbloquear')).toBeTruthy();
+    warn.mockRestore();
+  });
+
+  test('a switch that cannot be read fails closed, with "Desbloquear"', async () => {
+    authenticate.mockResolvedValue(false);
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage'));
+    await renderGate(null);
+    expect(screen.getByText('Desbloquear')).toBeTruthy();
+    expect(screen.queryByText('conteúdo protegido')).toBeNull();
+  });
+
+  test('unmounting removes the app-state listener', async () => {
+    authenticate.mockResolvedValue(true);
+    await renderGate('true');
+    expect(app.listeners.size).toBe(1);
+    screen.unmount();
+    expect(app.listeners.size).toBe(0);
+  });
+});
