@@ -407,6 +407,19 @@ describe('figures that must agree', () => {
         const byCategory = result.expenseByCategory.reduce((sum, c) => sum + c.count, 0);
         const byAccount = result.byAccount.reduce((sum, a) => sum + a.count, 0);
         expect(byAccount).toBe(result.count);
+        // Bills are left out exactly when some were reported as left out.
+        const isBill = (t: TransactionRow) =>
+          t.description === 'Pagamento fatura' || t.category_id === 'bills';
+        const expenses = transactions.filter(
+          (t) =>
+            t.type === 'despesa' &&
+            !t.transfer_group_id &&
+            t.date >= range.from &&
+            t.date <= range.to &&
+            !(result.cardBillPayments > 0 && isBill(t)),
+        );
+        const largest = [...expenses].sort((a, b) => b.amount - a.amount).slice(0, 5);
+        expect(result.biggestExpenses).toEqual(largest);
         expect(byCategory).toBe(result.byWeekday.reduce((sum, w) => sum + w.count, 0));
       }),
     );

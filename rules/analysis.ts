@@ -554,8 +554,9 @@ function accountStats(
 
 function weekdayStats(expenseRows: TransactionRow[]): WeekdayStat[] {
   const totals = WEEKDAY_LABELS.map(() => ({ total: 0, count: 0 }));
+  const weekday = memoize(weekdayOf);
   for (const row of expenseRows) {
-    const slot = totals[weekdayOf(row.date)];
+    const slot = totals[weekday(row.date)];
     if (!slot) continue;
     slot.total += amountOf(row);
     slot.count += 1;
@@ -610,6 +611,21 @@ function dailySeries(rows: TransactionRow[], from: string, end: string): DailyPo
     });
   }
   return points;
+}
+
+// The `count` rows with the largest amounts, largest first, equal amounts in
+// the order met; one pass instead of sorting every expense of a long period.
+function largestRows(rows: TransactionRow[], count: number): TransactionRow[] {
+  const top: { row: TransactionRow; amount: number }[] = [];
+  for (const row of rows) {
+    const amount = amountOf(row);
+    if (top.length === count && amount <= top[count - 1].amount) continue;
+    let at = top.length;
+    while (at > 0 && top[at - 1].amount < amount) at -= 1;
+    top.splice(at, 0, { row, amount });
+    if (top.length > count) top.pop();
+  }
+  return top.map((entry) => entry.row);
 }
 
 function totalsOf(rows: TransactionRow[]): PeriodTotals {
@@ -697,9 +713,7 @@ export function analyzeTransactions(input: AnalysisInput): TransactionAnalysis {
     }
   }
 
-  const biggestExpenses = [...expenseRows]
-    .sort((a, b) => amountOf(b) - amountOf(a))
-    .slice(0, BIGGEST_EXPENSES);
+  const biggestExpenses = largestRows(expenseRows, BIGGEST_EXPENSES);
 
   return {
     period: range,
