@@ -1,0 +1,448 @@
+// Recognisers of the statement importer: header and description text, CSV
+// fields and delimiter, Brazilian dates, column roles, the two ways of mapping
+// a statement's columns, and the amounts inside a line of free text. None of
+// them throws: what cannot be read is null.
+import { toISODate } from '../calendar';
+import { normalizeStatementText } from '../merchantKey';
+import { parseBRL } from '../money';
+
+export type ColumnRole =
+  | 'balance'
+  | 'date'
+  | 'credit'
+  | 'debit'
+  | 'amount'
+  | 'kind'
+  | 'installment'
+  | 'description'
+  | 'ignore';
+
+export interface StatementLayout {
+  headerRow: number;
+  date: number;
+  description: number[];
+  amount: number;
+  credit: number;
+  debit: number;
+  kind: number;
+  installment: number;
+}
+
+export interface MoneyToken {
+  index: number;
+  length: number;
+  value: number;
+  direction: -1 | 0 | 1;
+  hasCurrency: boolean;
+}
+
+export const MONTH_NUMBERS: Readonly<Record<string, number>> = {
+  jan: 1,
+  fev: 2,
+  feb: 2,
+  mar: 3,
+  abr: 4,
+  apr: 4,
+  mai: 5,
+  may: 5,
+  jun: 6,
+  jul: 7,
+  ago: 8,
+  aug: 8,
+  set: 9,
+  sep: 9,
+  out: 10,
+  oct: 10,
+  nov: 11,
+  dez: 12,
+  dec: 12,
+};
+
+const PT_MONTHS = 'jan|fev|mar|abr|mai|jun|jul|ago|set|out|nov|dez';
+
+// A date inside a line of text; the alternatives are tried in this order at
+// the leftmost position, and none may start or stop inside a run of letters
+// or digits.
+export const TEXT_DATE_PATTERN = new RegExp(
+  '(?<![A-Za-z0-9])(?:' +
+    [
+      '\\d{4}-\\d{2}-\\d{2}',
+      '\\d{1,2}[/.-]\\d{1,2}[/.-](?:\\d{4}|\\d{2})',
+      `\\d{1,2}\\s+(?:de\\s+)?(?:${PT_MONTHS})[a-zç]*\\.?\\s*(?:de\\s+)?\\d{4}`,
+      `\\d{1,2}/(?:${PT_MONTHS})[a-zç]*(?:/\\d{2,4})?`,
+      '\\d{2}/\\d{2}',
+    ].join('|') +
+    ')(?![A-Za-z0-9])',
+  'i',
+);
+
+// Groups: 1 leading sign, 2 "R$", 3 sign after "R$", 4 "(", 5 number,
+// 6 ")", 7 trailing minus, 8 "D" or "C".
+export const MONEY_TOKEN_PATTERN =
+  /(?:([-\u2212+])\s*)?(R\$\s*)?(?:([-\u2212+])\s*)?(\()?((?:\d{1,3}(?:\.\d{3})+|\d+),\d{2})(\))?(?:\s?(-)(?![\d,])|\s?([DC])(?![A-Za-z\u00C0-\u00FA]))?/g;
+
+// Lower case, no accents, only a-z, 0-9 and single spaces.
+export function normalizeHeader(text: string | null | undefined): string {
+  return normalizeStatementText(text ?? '');
+}
+
+// The padded form lets every word test be one substring search.
+function holds(padded: string, words: readonly string[]): boolean {
+  return words.some((word) => padded.includes(` ${word} `));
+}
+
+export function splitCsvLine(line: string, delimiter: string): string[] {
+  // Most bank lines carry no quotes at all.
+  if (!line.includes('"')) return line.split(delimiter).map((field) => field.trim());
+  const fields: string[] = [];
+  let field = '';
+  let quoted = false;
+  for (let i = 0; i < line.length; i += 1) {
+    const char = line[i];
+    if (char === '"') {
+      if (quoted && line[i + 1] === '"') {
+        field += '"';
+        i += 1;
+      } else {
+        quoted = !quoted;
+      }
+    } else if (char === delimiter && !quoted) {
+      fields.push(field.trim());
+      field = '';
+    } else {
+      field += char;
+    }
+  }
+  fields.push(field.trim());
+  return fields;
+}
+
+const DELIMITERS = [';', ',', '\t', '|'] as const;
+export type StatementDelimiter = (typeof DELIMITERS)[number];
+
+// The candidate that splits the most lines into the same number of fields.
+export function detectDelimiter(lines: readonly string[]): StatementDelimiter {
+  const sample = lines.slice(0, 60);
+  let best = -1;
+  let choice: StatementDelimiter = ',';
+  for (const delimiter of DELIMITERS) {
+    const linesByCount = new Map<number, number>();
+    for (const line of sample) {
+      const count = splitCsvLine(line, delimiter).length;
+      if (count > 1) linesByCount.set(count, (linesByCount.get(count) ?? 0) + 1);
+    }
+    if (linesByCount.size === 0) continue;
+    let modeCount = 0;
+    let modeLines = 0;
+    for (const [count, lineCount] of linesByCount) {
+      if (lineCount > modeLines || (lineCount === modeLines && count > modeCount)) {
+        modeCount = count;
+        modeLines = lineCount;
+      }
+    }
+    const score = modeCount * modeLines;
+    if (score > best) {
+      best = score;
+      choice = delimiter;
+    }
+  }
+  return choice;
+}
+
+function daysIn(year: number, month: number): number {
+  return new Date(year, month, 0).getDate();
+}
+
+function validDate(year: number, month: number, day: number): string | null {
+  if (year < 1990 || year > 2100 || month < 1 || month > 12 || day < 1) return null;
+  if (day > daysIn(year, month)) return null;
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+const LOOKAHEAD_MS = 45 * 24 * 60 * 60 * 1000;
+
+// A day and month without a year: this year, unless that lies more than 45
+// days ahead of today, which means a statement from the end of last year.
+export function withYear(month: number, day: number, today: Date): string | null {
+  const year = today.getFullYear();
+  if (validDate(year, month, day) === null) return null;
+  const thisYear = new Date(year, month - 1, day);
+  if (thisYear.getTime() - today.getTime() > LOOKAHEAD_MS) return validDate(year - 1, month, day);
+  return toISODate(thisYear);
+}
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
+const FULL_DATE = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4}|\d{2})(?!\d)/;
+const DAY_MONTH = /^(\d{1,2})[/.-](\d{1,2})$/;
+const DAY_MONTH_NAME =
+  /^(\d{1,2})(?:\s+de\s+|[\s/.-]+)([a-zç]{3,})\.?(?:(?:\s+de\s+|[\s/.-]+)(\d{4}|\d{2}))?$/;
+
+function fullYear(text: string): number {
+  return text.length === 2 ? 2000 + Number(text) : Number(text);
+}
+
+export function parseBRDate(
+  text: string | null | undefined,
+  today: Date = new Date(),
+): string | null {
+  if (typeof text !== 'string') return null;
+  const value = text.trim().toLowerCase();
+  if (value === '') return null;
+
+  let match = ISO_DATE.exec(value);
+  if (match) return validDate(Number(match[1]), Number(match[2]), Number(match[3]));
+  match = FULL_DATE.exec(value);
+  if (match) return validDate(fullYear(match[3]), Number(match[2]), Number(match[1]));
+  match = DAY_MONTH.exec(value);
+  if (match) return withYear(Number(match[2]), Number(match[1]), today);
+  match = DAY_MONTH_NAME.exec(value);
+  if (match) {
+    const month = MONTH_NUMBERS[match[2].slice(0, 3)];
+    if (month === undefined) return null;
+    const day = Number(match[1]);
+    return match[3] === undefined
+      ? withYear(month, day, today)
+      : validDate(fullYear(match[3]), month, day);
+  }
+  return null;
+}
+
+const BALANCE_WORDS = ['saldo', 'balance', 'limite', 'disponivel'];
+const DATE_LEAD_WORDS = ['dt', 'dia', 'fecha'];
+const DATE_WORDS = ['data', 'date'];
+const CARD_WORDS = ['cartao', 'card'];
+const CREDIT_WORDS = [
+  'credito',
+  'credit',
+  'entrada',
+  'entradas',
+  'receita',
+  'receitas',
+  'recebimento',
+  'recebimentos',
+  'deposito',
+  'depositos',
+];
+const DEBIT_WORDS = ['debito', 'debit', 'saida', 'saidas', 'despesa', 'despesas'];
+const AMOUNT_WORDS = ['valor', 'amount', 'value', 'quantia', 'montante', 'preco', 'price', 'total'];
+const KIND_CELLS = new Set([
+  'tipo',
+  'type',
+  'natureza',
+  'd c',
+  'c d',
+  'dc',
+  'cd',
+  'deb cred',
+  'cred deb',
+  'tipo lancamento',
+  'tipo de lancamento',
+  'sinal',
+  'operacao',
+]);
+const INSTALLMENT_WORDS = ['parcela', 'parcelas', 'installment'];
+const DESCRIPTION_WORDS = [
+  'descricao',
+  'description',
+  'historico',
+  'lancamento',
+  'titulo',
+  'title',
+  'memo',
+  'estabelecimento',
+  'detalhe',
+  'detalhes',
+  'transaction type',
+  'nome',
+  'identificacao',
+  'complemento',
+  'beneficiario',
+  'favorecido',
+  'origem',
+  'destino',
+  'categoria',
+  'category',
+  'merchant',
+  'loja',
+];
+const IGNORE_WORDS = [
+  'doc',
+  'docto',
+  'documento',
+  'numero',
+  'reference',
+  'referencia',
+  'id',
+  'identificador',
+  'agencia',
+  'conta',
+  'situacao',
+  'status',
+  'cpf',
+  'cnpj',
+  'codigo',
+];
+
+export function roleOf(cell: string | null | undefined): ColumnRole | null {
+  const normalized = normalizeHeader(cell);
+  if (normalized === '') return null;
+  const padded = ` ${normalized} `;
+  if (holds(padded, BALANCE_WORDS)) return 'balance';
+  if (DATE_LEAD_WORDS.some((word) => padded.startsWith(` ${word} `))) return 'date';
+  if (holds(padded, DATE_WORDS)) return 'date';
+  const onCard = holds(padded, CARD_WORDS);
+  if (!onCard && holds(padded, CREDIT_WORDS)) return 'credit';
+  if (!onCard && holds(padded, DEBIT_WORDS)) return 'debit';
+  if (holds(padded, AMOUNT_WORDS)) return 'amount';
+  if (KIND_CELLS.has(normalized)) return 'kind';
+  if (holds(padded, INSTALLMENT_WORDS)) return 'installment';
+  if (holds(padded, DESCRIPTION_WORDS)) return 'description';
+  if (holds(padded, IGNORE_WORDS)) return 'ignore';
+  return null;
+}
+
+const TRANSACTION_DATE_PARTS = [
+  'lancamento',
+  'movimento',
+  'transacao',
+  'compra',
+  'operacao',
+  'release',
+];
+const PLAIN_DATE_CELLS = new Set(['data', 'date', 'dt', 'dia']);
+const LATE_DATE_PARTS = ['contabil', 'vencimento', 'pagamento', 'processamento'];
+
+// The transaction date wins over a plain date; due, payment, accounting and
+// processing dates come last.
+function dateRank(cell: string): number {
+  const normalized = normalizeHeader(cell);
+  if (TRANSACTION_DATE_PARTS.some((part) => normalized.includes(part))) return 3;
+  if (PLAIN_DATE_CELLS.has(normalized)) return 2;
+  if (LATE_DATE_PARTS.some((part) => normalized.includes(part))) return 0;
+  return 1;
+}
+
+export function layoutFromHeader(cells: readonly string[]): StatementLayout | null {
+  const roles = cells.map(roleOf);
+  let date = -1;
+  let dateRankBest = -1;
+  roles.forEach((role, i) => {
+    if (role !== 'date') return;
+    const rank = dateRank(cells[i]);
+    if (rank > dateRankBest) {
+      date = i;
+      dateRankBest = rank;
+    }
+  });
+  if (date < 0) return null;
+  const amount = roles.indexOf('amount');
+  const credit = roles.indexOf('credit');
+  const debit = roles.indexOf('debit');
+  if (amount < 0 && credit < 0 && debit < 0) return null;
+  let description = roles.flatMap((role, i) => (role === 'description' ? [i] : []));
+  if (description.length === 0) {
+    const unnamed = roles.indexOf(null);
+    description = unnamed < 0 ? [] : [unnamed];
+  }
+  return {
+    headerRow: 0,
+    date,
+    description,
+    amount,
+    credit,
+    debit,
+    kind: roles.indexOf('kind'),
+    installment: roles.indexOf('installment'),
+  };
+}
+
+const HAS_DIGIT = /\d/;
+
+// Without a header: the column mostly of dates, the first column mostly of
+// amounts, and the column of the longest other text.
+export function layoutFromContent(
+  rows: readonly (readonly string[])[],
+  today: Date,
+): StatementLayout | null {
+  const sample = rows.slice(0, 80);
+  const width = sample.reduce((widest, row) => Math.max(widest, row.length), 0);
+  if (width < 2) return null;
+  const dateShare: number[] = [];
+  const moneyShare: number[] = [];
+  const textLength: number[] = [];
+  for (let column = 0; column < width; column += 1) {
+    let fields = 0;
+    let dates = 0;
+    let money = 0;
+    let text = 0;
+    for (const row of sample) {
+      const field = row[column] ?? '';
+      if (field === '') continue;
+      fields += 1;
+      const isDate = parseBRDate(field, today) !== null;
+      const isMoney = parseBRL(field) !== null;
+      if (isDate) dates += 1;
+      if (isMoney && !isDate && HAS_DIGIT.test(field)) money += 1;
+      if (!isMoney && !isDate) text += field.length;
+    }
+    const n = fields || 1;
+    dateShare.push(dates / n);
+    moneyShare.push(money / n);
+    textLength.push(text / n);
+  }
+  let date = 0;
+  dateShare.forEach((share, i) => {
+    if (share > dateShare[date]) date = i;
+  });
+  if (dateShare[date] < 0.6) return null;
+  const amount = moneyShare.findIndex((share, i) => i !== date && share >= 0.6);
+  if (amount < 0) return null;
+  let description = -1;
+  textLength.forEach((length, i) => {
+    if (i === date || i === amount || length <= 0) return;
+    if (description < 0 || length > textLength[description]) description = i;
+  });
+  return {
+    headerRow: -1,
+    date,
+    description: description < 0 ? [] : [description],
+    amount,
+    credit: -1,
+    debit: -1,
+    kind: -1,
+    installment: -1,
+  };
+}
+
+function isMinus(sign: string | undefined): boolean {
+  return sign === '-' || sign === '\u2212';
+}
+
+export function moneyTokens(line: string): MoneyToken[] {
+  const tokens: MoneyToken[] = [];
+  for (const match of line.matchAll(MONEY_TOKEN_PATTERN)) {
+    const [whole, lead, currency, sign, open, number, close, trailingMinus, suffix] = match;
+    const read = parseBRL(number);
+    if (read === null) continue;
+    let direction: MoneyToken['direction'] = 0;
+    if (
+      isMinus(lead) ||
+      isMinus(sign) ||
+      (open !== undefined && close !== undefined) ||
+      trailingMinus !== undefined ||
+      suffix === 'D'
+    ) {
+      direction = -1;
+    } else if (lead === '+' || sign === '+' || suffix === 'C') {
+      direction = 1;
+    }
+    tokens.push({
+      index: match.index,
+      length: whole.length,
+      value: Math.abs(read),
+      direction,
+      hasCurrency: currency !== undefined,
+    });
+  }
+  return tokens;
+}
