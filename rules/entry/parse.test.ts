@@ -3,6 +3,7 @@ import { withBenefitAccounts } from './accountChoice';
 import type { EntryAccount } from './accountMentions';
 import type { EntryHistoryItem } from './category';
 import { parseSpokenEntry, type SpokenEntryContext } from './parse';
+import { buildEntryRows, describeEntry } from './rows';
 import {
   DEFAULT_ENTRY_CATEGORIES,
   TODAY,
@@ -285,8 +286,7 @@ describe('parseSpokenEntry', () => {
       income({ amount: 700, description: 'Bonus', ...inCategory('Salário') }),
     ],
   ])('%s', (_label, sentence, entry) => {
-    const result = parse(sentence);
-    expect(result).toEqual({ ok: true, entry: expect.objectContaining(entry) });
+    expect(parse(sentence)).toEqual({ ok: true, entry });
   });
 
   test('a category word inside the paying card’s name is searched again without it', () => {
@@ -527,5 +527,62 @@ describe('parseSpokenEntry', () => {
     parseSpokenEntry('almocei 32 no vale refeição em 2x', context);
     expect(JSON.stringify(context)).toBe(before);
     expect(context.today?.getTime()).toBe(TODAY.getTime());
+  });
+});
+
+describe('from a sentence to rows and confirmation', () => {
+  const row = (description: string, amount: number, date: string, fields: object = {}) => ({
+    user_id: 'user-1',
+    account_id: 'nubank',
+    category_id: categoryId('Alimentação'),
+    type: 'despesa',
+    tags: ['tavu-voz'],
+    description,
+    amount,
+    date,
+    ...fields,
+  });
+
+  test.each([
+    [
+      'an expense of yesterday',
+      'Tavu, gastei 50 reais no mercado ontem no Nubank',
+      {},
+      [row('Mercado', 50, '2024-05-14')],
+      'Pronto! Lancei a despesa de R$\u00A050,00 — Mercado (Alimentação), 14/05/2024, em Nubank.',
+    ],
+    [
+      'three installments on the card',
+      'comprei um tênis de 100 reais em 3x no cartão Nubank',
+      {},
+      [1, 2, 3].map((number) =>
+        row(`Tênis (${number}/3)`, number === 3 ? 33.34 : 33.33, `2024-0${4 + number}-15`, {
+          account_id: 'nubank-card',
+          category_id: categoryId('Vestuário'),
+          installment_number: number,
+          installment_total: 3,
+        }),
+      ),
+      'Pronto! Lancei a despesa de R$\u00A0100,00 em 3x de R$\u00A033,33 — Tênis (Vestuário), hoje, em Cartão Nubank.',
+    ],
+    [
+      'an income',
+      'recebi 3.000 de salario',
+      {},
+      [row('Salario', 3000, '2024-05-15', { type: 'receita', category_id: categoryId('Salário') })],
+      'Pronto! Lancei a receita de R$\u00A03.000,00 — Salario (Salário), hoje, em Nubank.',
+    ],
+    [
+      'a meal voucher from the profile',
+      'almocei trinta e dois reais no vale refeição anteontem',
+      { accounts: withBenefitAccounts([NUBANK], [MEAL_BENEFIT]) },
+      [row('Restaurante', 32, '2024-05-13', { account_id: 'beneficio:b1', category_id: null })],
+      'Pronto! Lancei a despesa de R$\u00A032,00 — Restaurante (Vale Refeição), 13/05/2024, em Vale-refeição (VR).',
+    ],
+  ])('%s', (_label, sentence, overrides, rows, confirmation) => {
+    const result = parse(sentence, overrides);
+    if (!result.ok) throw new Error(`not an entry: ${result.missing}`);
+    expect(buildEntryRows(result.entry, 'user-1')).toEqual(rows);
+    expect(describeEntry(result.entry, TODAY)).toBe(confirmation);
   });
 });
