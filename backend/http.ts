@@ -52,11 +52,17 @@ export function wrapRequest(raw: IncomingMessage, base: string): Request {
       cached ??= new Promise<Buffer>((resolve, reject) => {
         const chunks: Buffer[] = [];
         let size = 0;
+        let tooLarge = false;
         raw.on('data', (chunk: Buffer) => {
+          if (tooLarge) return;
           size += chunk.length;
           if (size > limit) {
-            reject(new HttpError(413, { error: 'Arquivo grande demais.' }));
-            raw.destroy();
+            // Answer at once and discard the rest, so the client still reads the answer.
+            tooLarge = true;
+            chunks.length = 0;
+            reject(
+              new HttpError(413, { error: 'Arquivo grande demais.' }, { connection: 'close' }),
+            );
             return;
           }
           chunks.push(chunk);
