@@ -10,6 +10,7 @@ import type {
   RecurringTransactionRow,
   TransactionRow,
 } from '../rows';
+import type { Benefit } from '../benefits';
 import type { PaySchedule } from '../calendar';
 
 const USER_ID = 'user-1';
@@ -159,6 +160,18 @@ export function makePaySchedule(overrides: Partial<PaySchedule> = {}): PaySchedu
     advanceDay: 20,
     advancePercent: 40,
     saturdayIsBusinessDay: true,
+    ...overrides,
+  };
+}
+
+export function makeBenefit(overrides: Partial<Benefit> = {}): Benefit {
+  return {
+    id: nextId('ben'),
+    type: 'vale_refeicao',
+    name: '',
+    amount: 500,
+    creditDay: null,
+    limit: null,
     ...overrides,
   };
 }
