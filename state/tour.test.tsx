@@ -33,7 +33,9 @@ const probe: Probe = { abrir: () => undefined };
 
 function Opener() {
   const { abrir } = useTour();
-  probe.abrir = abrir;
+  useEffect(() => {
+    probe.abrir = abrir;
+  }, [abrir]);
   return null;
 }
 
@@ -257,9 +259,12 @@ describe('spotlight', () => {
 });
 
 test('outside a provider useTour does nothing, and a target still draws its children', () => {
-  let value: ReturnType<typeof useTour> | null = null;
+  const seen: ReturnType<typeof useTour>[] = [];
   function Outside() {
-    value = useTour();
+    const value = useTour();
+    useEffect(() => {
+      seen.push(value);
+    }, [value]);
     return null;
   }
   render(
@@ -269,7 +274,7 @@ test('outside a provider useTour does nothing, and a target still draws its chil
     </TourTarget>,
   );
   expect(screen.getByText('saúde')).toBeTruthy();
-  const remove = value!.registrar('x', jest.fn());
+  const remove = seen[0].registrar('x', jest.fn());
   expect(() => remove()).not.toThrow();
-  expect(() => value!.abrir()).not.toThrow();
+  expect(() => seen[0].abrir()).not.toThrow();
 });
