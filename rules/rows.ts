@@ -2,6 +2,8 @@
 // backend; money columns arrive as numbers of reais (affiliate figures alone
 // are integer cents); calendar dates are "YYYY-MM-DD" text; moments are
 // ISO 8601 timestamps.
+import type { Benefit } from './benefits';
+import type { DashboardLayout } from './dashboardOrder';
 
 export type TransactionType = 'despesa' | 'receita' | 'transferencia';
 export type TransferDirection = 'saida' | 'entrada';
@@ -13,6 +15,27 @@ export type DebtStatus = 'ativa' | 'quitada';
 export type ReminderRelatedType = 'conta' | 'fatura' | 'divida' | 'meta' | 'outro';
 export type AssetKind = 'ativo' | 'passivo';
 export type PayScheduleCode = 'dia_fixo' | 'quinto_dia_util' | 'quinto_util_e_dia_20';
+
+// The user's profile row (id = the user's id). Readers take a missing row or
+// column as the defaults; `benefits` and `dashboard_layout` are stored JSON,
+// read through benefitsFromProfile and parseDashboardLayout.
+export interface ProfileRow {
+  id: string;
+  full_name: string | null;
+  monthly_income: number | null;
+  payday: number | null;
+  pay_schedule: PayScheduleCode | null;
+  advance_day: number | null;
+  advance_percent: number | null;
+  saturday_business_day: boolean | null;
+  benefits: Benefit[] | null;
+  default_remind_days: number[] | null;
+  dashboard_layout: DashboardLayout | null;
+  onboarding_done: boolean | null;
+  suspended: boolean | null;
+  is_admin: boolean | null;
+  role: string | null;
+}
 
 export interface AccountRow {
   id: string;
