@@ -50,8 +50,6 @@ export interface PayoffMilestone {
   payoffMonth: number;
 }
 
-export type PayoffStrategy = 'avalanche' | 'snowball';
-
 export interface DebtPayoffSimulation {
   strategy: string;
   months: PayoffMonth[];

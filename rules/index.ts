@@ -37,7 +37,6 @@ export type {
   PayoffDebtMonth,
   PayoffMilestone,
   PayoffMonth,
-  PayoffStrategy,
 } from './financeMath';
 
 // Health score and spending comparison
