@@ -105,15 +105,13 @@ describe('account deletion', () => {
     await user.supabase
       .from('accounts')
       .insert({ user_id: user.id, bank_code: 'outro', name: 'Conta', type: 'corrente' });
-    await user.supabase
-      .from('transactions')
-      .insert({
-        user_id: user.id,
-        type: 'despesa',
-        description: 'x',
-        amount: 1,
-        date: '2026-12-01',
-      });
+    await user.supabase.from('transactions').insert({
+      user_id: user.id,
+      type: 'despesa',
+      description: 'x',
+      amount: 1,
+      date: '2026-12-01',
+    });
     const logo = `${user.id}/logo.png`;
     await user.supabase.storage
       .from('account-logos')

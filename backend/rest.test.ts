@@ -449,16 +449,14 @@ describe('forum', () => {
       pinned: false,
     });
     for (const forged of [{ status: 'resolvido' }, { pinned: true }]) {
-      const res = await user.supabase
-        .from('forum_posts')
-        .insert({
-          user_id: user.id,
-          author_name: 'x',
-          category: 'bug',
-          title: 't',
-          description: 'd',
-          ...forged,
-        });
+      const res = await user.supabase.from('forum_posts').insert({
+        user_id: user.id,
+        author_name: 'x',
+        category: 'bug',
+        title: 't',
+        description: 'd',
+        ...forged,
+      });
       expect(res).toMatchObject({ status: 403, error: { code: '42501' } });
     }
     const update = await user.supabase
@@ -496,15 +494,13 @@ describe('forum', () => {
     const user = await newUser();
     const service = await serviceClient();
     await service.from('profiles').update({ suspended: true }).eq('id', user.id);
-    const res = await user.supabase
-      .from('forum_posts')
-      .insert({
-        user_id: user.id,
-        author_name: 'x',
-        category: 'bug',
-        title: 't',
-        description: 'd',
-      });
+    const res = await user.supabase.from('forum_posts').insert({
+      user_id: user.id,
+      author_name: 'x',
+      category: 'bug',
+      title: 't',
+      description: 'd',
+    });
     expect(res.status).toBe(403);
   });
 
