@@ -1,0 +1,520 @@
+// Turns a whole statement, a bank's CSV export or text pasted from a bank
+// app, into dated, signed entries, with Portuguese notes on how it was read.
+import { parseBRL } from '../money';
+import {
+  TEXT_DATE_PATTERN,
+  detectDelimiter,
+  layoutFromContent,
+  layoutFromHeader,
+  moneyTokens,
+  normalizeHeader,
+  parseBRDate,
+  roleOf,
+  splitCsvLine,
+  type MoneyToken,
+  type StatementLayout,
+} from './layouts';
+
+export interface StatementLine {
+  date: string;
+  description: string;
+  amount: number;
+  direction: -1 | 0 | 1;
+}
+
+export interface StatementParse {
+  lines: StatementLine[];
+  skipped: number;
+  notes: string[];
+}
+
+export type StatementMode = 'conta' | 'cartao';
+
+export interface StatementItem {
+  date: string;
+  description: string;
+  amount: number;
+  type: 'despesa' | 'receita';
+  suggestSkip: boolean;
+}
+
+// Whole normalised words, anywhere in the text or at its start.
+function wordPattern(words: readonly string[], atStart = false): RegExp {
+  return new RegExp(`${atStart ? '^' : '(?:^| )'}(?:${words.join('|')})(?: |$)`);
+}
+
+export const SUMMARY_ROW_PATTERN = wordPattern(
+  [
+    'saldo',
+    's a l d o',
+    'total',
+    'subtotal',
+    'resumo',
+    'lancamentos futuros',
+    'initial balance',
+    'final balance',
+  ],
+  true,
+);
+export const NON_ENTRY_LINE_PATTERN = wordPattern([
+  'saldo',
+  's a l d o',
+  'total',
+  'subtotal',
+  'limite',
+  'pagamento minimo',
+  'valor minimo',
+  'fatura anterior',
+  'vencimento',
+  'melhor dia',
+  'encargos',
+  'taxa de juros',
+  'cet',
+  'resumo',
+  'pagina',
+  'extrato de',
+  'periodo',
+  'agencia',
+  'conta corrente',
+  'cpf',
+  'cnpj',
+]);
+export const RECEIPT_WORDS_PATTERN = wordPattern([
+  'comprovante',
+  'transferencia',
+  'pix',
+  'pagamento efetuado',
+  'pagamento realizado',
+  'transacao realizada',
+  'recibo',
+]);
+export const STATEMENT_INCOME_PATTERN = wordPattern([
+  'recebido',
+  'recebida',
+  'recebimento',
+  'credito em conta',
+  'deposito',
+  'salario',
+  'estorno',
+  'reembolso',
+  'rendimento',
+  'devolucao',
+  'cashback',
+]);
+export const STATEMENT_EXPENSE_PATTERN = wordPattern([
+  'compra',
+  'pagamento',
+  'pagto',
+  'pgto',
+  'tarifa',
+  'saque',
+  'enviado',
+  'enviada',
+  'debito',
+  'boleto',
+  'iof',
+  'juros',
+  'anuidade',
+  'seguro',
+  'mensalidade',
+  'parcela',
+]);
+export const CARD_BILL_PAYMENT_PATTERN = wordPattern([
+  'pagamento recebido',
+  'pagamento da fatura',
+  'pagamento de fatura',
+  'pagamento efetuado',
+  'pagamento fatura',
+  'pgto fatura',
+  'pag fatura',
+  'pagamento cartao',
+]);
+
+const DEFAULT_DESCRIPTION = 'Lançamento';
+const LINE_BREAK = /\r?\n/;
+const HAS_DIGIT = /\d/;
+
+// --- CSV -------------------------------------------------------------------
+
+interface KeptLine {
+  text: string;
+  number: number;
+}
+
+const KIND_OUT = new Set([
+  'd',
+  'deb',
+  'debito',
+  'debit',
+  'saida',
+  's',
+  'out',
+  'despesa',
+  'pagamento enviado',
+]);
+const KIND_IN = new Set(['c', 'cred', 'credito', 'credit', 'entrada', 'e', 'in', 'receita']);
+const KIND_OUT_WORDS = wordPattern(['saida', 'debito', 'debit']);
+const KIND_IN_WORDS = wordPattern(['entrada', 'credito', 'credit']);
+const NO_INSTALLMENT = new Set(['', '0', '1/1', '-']);
+const LEADING_PLUS = /^\s*\+/;
+
+function kindDirection(cell: string, direction: -1 | 0 | 1): -1 | 0 | 1 {
+  const kind = normalizeHeader(cell);
+  if (KIND_OUT.has(kind) || KIND_OUT_WORDS.test(kind)) return -1;
+  if (KIND_IN.has(kind) || KIND_IN_WORDS.test(kind)) return 1;
+  return direction;
+}
+
+function nonZero(cell: string | undefined): number | null {
+  const value = parseBRL(cell ?? '');
+  return value === null || value === 0 ? null : value;
+}
+
+function rowAmount(
+  row: readonly string[],
+  layout: StatementLayout,
+): { amount: number; direction: -1 | 0 | 1 } | null {
+  const signed = layout.amount >= 0 ? nonZero(row[layout.amount]) : null;
+  if (layout.credit >= 0 || layout.debit >= 0) {
+    const credit = layout.credit >= 0 ? nonZero(row[layout.credit]) : null;
+    if (credit !== null) return { amount: Math.abs(credit), direction: 1 };
+    const debit = layout.debit >= 0 ? nonZero(row[layout.debit]) : null;
+    if (debit !== null) return { amount: Math.abs(debit), direction: -1 };
+    if (signed !== null) return { amount: Math.abs(signed), direction: signed < 0 ? -1 : 0 };
+    return null;
+  }
+  if (signed === null) return null;
+  let direction: -1 | 0 | 1 = 0;
+  if (signed < 0) direction = -1;
+  else if (LEADING_PLUS.test(row[layout.amount])) direction = 1;
+  return { amount: Math.abs(signed), direction };
+}
+
+function rowDescription(row: readonly string[], layout: StatementLayout): string {
+  const parts: string[] = [];
+  for (const column of layout.description) {
+    const cell = (row[column] ?? '').trim();
+    if (cell !== '' && !parts.includes(cell)) parts.push(cell);
+  }
+  let description = parts.join(' · ');
+  if (layout.installment >= 0) {
+    const marker = (row[layout.installment] ?? '').trim();
+    if (!NO_INSTALLMENT.has(marker) && !description.includes(marker)) {
+      description += ` (${marker})`;
+    }
+  }
+  return description;
+}
+
+function quoted(cell: string): string {
+  return `\u201C${cell}\u201D`;
+}
+
+function headerNote(cells: readonly string[], layout: StatementLayout, lineNumber: number): string {
+  const parts = [`data = ${quoted(cells[layout.date])}`];
+  if (layout.description.length > 0) {
+    parts.push(`descrição = ${layout.description.map((i) => quoted(cells[i])).join(' + ')}`);
+  }
+  if (layout.amount >= 0) parts.push(`valor = ${quoted(cells[layout.amount])}`);
+  if (layout.credit >= 0) parts.push(`entradas = ${quoted(cells[layout.credit])}`);
+  if (layout.debit >= 0) parts.push(`saídas = ${quoted(cells[layout.debit])}`);
+  if (layout.kind >= 0) parts.push(`tipo = ${quoted(cells[layout.kind])}`);
+  return `Cabeçalho na linha ${lineNumber}: ${parts.join(', ')}.`;
+}
+
+// The row among the first 40 whose cells name the most roles.
+function findHeader(rows: readonly (readonly string[])[]): StatementLayout | null {
+  let best: StatementLayout | null = null;
+  let bestCount = -1;
+  const candidates = Math.min(rows.length, 40);
+  for (let index = 0; index < candidates; index += 1) {
+    const layout = layoutFromHeader(rows[index]);
+    if (layout === null) continue;
+    const count = rows[index].filter((cell) => {
+      const role = roleOf(cell);
+      return role !== null && role !== 'ignore';
+    }).length;
+    if (count > bestCount) {
+      best = { ...layout, headerRow: index };
+      bestCount = count;
+    }
+  }
+  return best;
+}
+
+function keptLines(text: string | null | undefined): KeptLine[] {
+  const source = (text ?? '').replace(/^\uFEFF/, '');
+  const kept: KeptLine[] = [];
+  source.split(LINE_BREAK).forEach((line, i) => {
+    if (line.trim() !== '') kept.push({ text: line, number: i + 1 });
+  });
+  return kept;
+}
+
+export function parseCsvStatement(
+  text: string | null | undefined,
+  today: Date = new Date(),
+): StatementParse {
+  const kept = keptLines(text);
+  if (kept.length === 0) return { lines: [], skipped: 0, notes: ['Arquivo vazio.'] };
+
+  const delimiter = detectDelimiter(kept.map((line) => line.text));
+  const rows = kept.map((line) => splitCsvLine(line.text, delimiter));
+  const notes: string[] = [];
+  let layout = findHeader(rows);
+  if (layout !== null) {
+    notes.push(headerNote(rows[layout.headerRow], layout, kept[layout.headerRow].number));
+  } else {
+    layout = layoutFromContent(rows, today);
+    if (layout === null) {
+      return {
+        lines: [],
+        skipped: kept.length,
+        notes: ['Não encontrei colunas de data e valor neste arquivo.'],
+      };
+    }
+    notes.push('Arquivo sem cabeçalho: colunas identificadas pelo conteúdo.');
+  }
+
+  const lines: StatementLine[] = [];
+  let skipped = 0;
+  for (let r = layout.headerRow + 1; r < rows.length; r += 1) {
+    const row = rows[r];
+    const dateCell = row[layout.date] ?? '';
+    const date = parseBRDate(dateCell, today);
+    const description = rowDescription(row, layout);
+    const read = rowAmount(row, layout);
+    if (read !== null && layout.kind >= 0) {
+      read.direction = kindDirection(row[layout.kind] ?? '', read.direction);
+    }
+    if (
+      SUMMARY_ROW_PATTERN.test(normalizeHeader(description)) ||
+      SUMMARY_ROW_PATTERN.test(normalizeHeader(dateCell))
+    ) {
+      continue;
+    }
+    if (date === null || read === null) {
+      if (row.some((cell) => HAS_DIGIT.test(cell))) skipped += 1;
+      continue;
+    }
+    lines.push({
+      date,
+      description: description || DEFAULT_DESCRIPTION,
+      amount: read.amount,
+      direction: read.direction,
+    });
+  }
+  return { lines, skipped, notes };
+}
+
+// --- Pasted text -------------------------------------------------------------
+
+const ODD_SPACES = /[\u00A0\u202F\t]/g;
+const WHITESPACE_RUN = /\s{2,}/g;
+const LETTER = /[A-Za-z\u00C0-\u00FA]/g;
+const BRL_WORD = /\bBRL\b/g;
+const GLUED_CURRENCY = /(?<![A-Za-z0-9_])R\$(?=[A-Za-z0-9])/g;
+const EDGE_PUNCTUATION = /^[\s\-–—|:·•*]+|[\s\-–—|:·•*]+$/g;
+const MAX_HEADING_LETTERS = 12;
+
+function cleanTextLines(text: string | null | undefined): string[] {
+  return (text ?? '')
+    .split(LINE_BREAK)
+    .map((line) => line.replace(ODD_SPACES, ' ').replace(WHITESPACE_RUN, '  ').trim())
+    .filter((line) => line !== '');
+}
+
+function cutTokens(line: string, tokens: readonly MoneyToken[]): string {
+  let result = '';
+  let from = 0;
+  for (const token of tokens) {
+    result += `${line.slice(from, token.index)} `;
+    from = token.index + token.length;
+  }
+  return result + line.slice(from);
+}
+
+function lineDescription(
+  line: string,
+  tokens: readonly MoneyToken[],
+  dateText: string | null,
+): string {
+  let text = cutTokens(line, tokens);
+  if (dateText !== null) {
+    const at = text.indexOf(dateText);
+    if (at >= 0) text = `${text.slice(0, at)} ${text.slice(at + dateText.length)}`;
+  }
+  text = text
+    .replace(BRL_WORD, ' ')
+    .replace(GLUED_CURRENCY, ' ')
+    .replace(WHITESPACE_RUN, ' ')
+    .replace(EDGE_PUNCTUATION, '')
+    .trim();
+  return text || DEFAULT_DESCRIPTION;
+}
+
+// With several amounts, the last one written with "R$" is the entry's: in
+// "Compra 3x R$ 100,00 R$ 33,33" the installment, not the total.
+function amountToken(tokens: readonly MoneyToken[]): MoneyToken {
+  for (let i = tokens.length - 1; i >= 0; i -= 1) if (tokens[i].hasCurrency) return tokens[i];
+  return tokens[0];
+}
+
+function countLetters(text: string): number {
+  return text.match(LETTER)?.length ?? 0;
+}
+
+export function parseTextStatement(
+  text: string | null | undefined,
+  today: Date = new Date(),
+): StatementParse {
+  const cleaned = cleanTextLines(text);
+  const lines: StatementLine[] = [];
+  let skipped = 0;
+  let current: string | null = null;
+  for (const line of cleaned) {
+    const tokens = moneyTokens(line);
+    const dateMatch = TEXT_DATE_PATTERN.exec(line);
+    const dateText = dateMatch === null ? null : dateMatch[0];
+    const own = dateText === null ? null : parseBRDate(dateText, today);
+    if (tokens.length === 0) {
+      // A date on a line of its own heads the entries below it.
+      if (own !== null && dateMatch !== null) {
+        const rest =
+          line.slice(0, dateMatch.index) + line.slice(dateMatch.index + dateMatch[0].length);
+        if (countLetters(rest) <= MAX_HEADING_LETTERS) current = own;
+      }
+      continue;
+    }
+    if (NON_ENTRY_LINE_PATTERN.test(normalizeHeader(line))) continue;
+    const date = own ?? current;
+    if (date === null) {
+      skipped += 1;
+      continue;
+    }
+    const token = amountToken(tokens);
+    if (token.value === 0) continue;
+    lines.push({
+      date,
+      description: lineDescription(line, tokens, dateText),
+      amount: token.value,
+      direction: token.direction,
+    });
+    if (own !== null) current = own;
+  }
+  if (lines.length === 0) {
+    const receipt = parseSingleReceipt(cleaned, today);
+    if (receipt !== null) {
+      return { lines: [receipt], skipped: 0, notes: ['Lido como comprovante avulso.'] };
+    }
+  }
+  return { lines, skipped, notes: [] };
+}
+
+// --- A single Pix or transfer receipt ----------------------------------------
+
+const COUNTERPART_LEAD = wordPattern(
+  [
+    'para',
+    'destino',
+    'destinatario',
+    'favorecido',
+    'recebedor',
+    'nome',
+    'quem recebeu',
+    'pago a',
+    'de',
+    'origem',
+    'pagador',
+    'quem pagou',
+  ],
+  true,
+);
+const RECEIVED_PATTERN = wordPattern(['recebido', 'recebida', 'voce recebeu', 'credito em conta']);
+const PIX_PATTERN = wordPattern(['pix']);
+const VALUE_WORD = wordPattern(['valor']);
+const MAX_COUNTERPART = 60;
+
+function counterpartOf(line: string, next: string | undefined): string | null {
+  const colon = line.indexOf(':');
+  const afterColon = colon < 0 ? '' : line.slice(colon + 1).trim();
+  const text = afterColon !== '' ? afterColon : (next ?? '').trim();
+  if (text === '' || moneyTokens(text).length > 0) return null;
+  return text.slice(0, MAX_COUNTERPART);
+}
+
+export function parseSingleReceipt(lines: readonly string[], today: Date): StatementLine | null {
+  const whole = normalizeHeader(lines.join(' '));
+  if (!RECEIPT_WORDS_PATTERN.test(whole)) return null;
+  let value: number | null = null;
+  let date: string | null = null;
+  let counterpart: string | null = null;
+  for (let i = 0; i < lines.length; i += 1) {
+    const line = lines[i];
+    const normalized = normalizeHeader(line);
+    if (value === null) {
+      const tokens = moneyTokens(line);
+      if (tokens.length > 0 && (VALUE_WORD.test(normalized) || tokens[0].hasCurrency)) {
+        value = tokens[0].value;
+      }
+    }
+    if (date === null) {
+      const match = TEXT_DATE_PATTERN.exec(line);
+      if (match !== null) date = parseBRDate(match[0], today);
+    }
+    if (counterpart === null && COUNTERPART_LEAD.test(normalized)) {
+      counterpart = counterpartOf(line, lines[i + 1]);
+    }
+  }
+  if (value === null || date === null) return null;
+  const received = RECEIVED_PATTERN.test(whole);
+  const label = PIX_PATTERN.test(whole) ? 'Pix' : 'Transferência';
+  let description: string;
+  if (counterpart === null) description = `${label} ${received ? 'recebido' : 'enviado'}`;
+  else description = `${label} ${received ? 'de' : 'para'} ${counterpart}`;
+  return { date, description, amount: value, direction: received ? 1 : -1 };
+}
+
+// --- Kind of statement and entry types ----------------------------------------
+
+// On a card statement purchases come unsigned; on an account money out is
+// signed.
+export function guessStatementMode(lines: readonly StatementLine[]): StatementMode {
+  let negative = 0;
+  let unsigned = 0;
+  for (const line of lines) {
+    if (line.direction === -1) negative += 1;
+    else if (line.direction === 0) unsigned += 1;
+  }
+  return unsigned > 1.5 * negative ? 'cartao' : 'conta';
+}
+
+function entryType(
+  line: StatementLine,
+  mode: StatementMode,
+  normalized: string,
+): StatementItem['type'] {
+  if (line.direction === 1) return 'receita';
+  if (line.direction === -1) return mode === 'conta' ? 'despesa' : 'receita';
+  const income = STATEMENT_INCOME_PATTERN.test(normalized);
+  if (mode === 'cartao') return income ? 'receita' : 'despesa';
+  return STATEMENT_EXPENSE_PATTERN.test(normalized) && !income ? 'despesa' : 'receita';
+}
+
+export function classifyStatement(
+  lines: readonly StatementLine[],
+  mode: StatementMode,
+): StatementItem[] {
+  return lines.map((line) => {
+    const normalized = normalizeHeader(line.description);
+    const type = entryType(line, mode, normalized);
+    return {
+      date: line.date,
+      description: line.description,
+      amount: line.amount,
+      type,
+      suggestSkip:
+        mode === 'cartao' && type === 'receita' && CARD_BILL_PAYMENT_PATTERN.test(normalized),
+    };
+  });
+}
