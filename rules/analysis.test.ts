@@ -315,6 +315,16 @@ describe('analyzeTransactions', () => {
   });
 });
 
+test.each([
+  ['plain ASCII', 'PAGTO. Fatura #12', 'pagto. fatura #12'],
+  ['precomposed accents', 'Cartão de Crédito', 'cartao de credito'],
+  ['decomposed accents', 'Carta\u0303o', 'cartao'],
+  ['other letters stay', 'Açaí – ß', 'acai – ß'],
+  ['missing text', null, ''],
+])('foldText %s', (_label, text, folded) => {
+  expect(foldText(text)).toBe(folded);
+});
+
 describe('card-bill wording', () => {
   test.each([
     ['pag cartao nubank', true],

@@ -192,9 +192,14 @@ const DAY_MS = 86_400_000;
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 
+const NON_ASCII = /[^\x00-\x7f]/;
+
 // Decomposed, stripped of accents and lower-cased; nothing else removed.
+// Plain ASCII, most bank texts, has nothing to decompose.
 export function foldText(text: string | null | undefined): string {
-  return (text ?? '').normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase();
+  const value = text ?? '';
+  if (!NON_ASCII.test(value)) return value.toLowerCase();
+  return value.normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase();
 }
 
 // Amounts may arrive as numeric text; what reads as no number counts as 0 so
