@@ -1,0 +1,145 @@
+// A person in the browser: create an account, land in the signed-in group,
+// sign out and in again, the sign-in errors, the reset request and Google.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser, screenshotPath } from './support/browser';
+import { stackInfo, uniqueEmail } from './support/stack';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+const PASSWORD = 'segredo123';
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'pt-BR' });
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+// A stack keeps the screens below the current one in the page, hidden.
+function button(name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+function field(placeholder: string) {
+  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+}
+
+function text(value: string) {
+  return page.getByText(value, { exact: true }).filter({ visible: true });
+}
+
+// The signed-in group opens at its first tab.
+async function expectSignedIn() {
+  await text('Início').first().waitFor();
+  expect(new URL(page.url()).pathname).not.toMatch(/login|cadastro/);
+}
+
+// A new account may open the guided tour over the tabs; "Pular" closes it.
+async function openMais() {
+  const mais = text('Mais').first();
+  try {
+    await mais.click({ timeout: 3000 });
+  } catch {
+    await text('Pular').click();
+    await mais.click();
+  }
+}
+
+async function signOut() {
+  await openMais();
+  await button('Sair da conta').click();
+  await text('Sua vida financeira mais inteligente.').waitFor();
+}
+
+async function openLogin() {
+  await page.goto(stackInfo().webUrl);
+  await text('Sua vida financeira mais inteligente.').waitFor();
+}
+
+async function signIn(email: string, password: string) {
+  await field('voce@exemplo.com').fill(email);
+  await field('••••••••').fill(password);
+  await button('Entrar').click();
+}
+
+async function createAccount(email: string) {
+  await openLogin();
+  await text('Criar conta grátis').click();
+  await text('Leva menos de 1 minuto').waitFor();
+  await field('Seu nome').fill('Ana Souza');
+  await field('voce@exemplo.com').fill(email);
+  await field('Mínimo 6 caracteres').fill(PASSWORD);
+  await field('Repita a senha').fill(PASSWORD);
+  await field('Se alguém te indicou').fill(' Amigo-77 ');
+}
+
+test('create an account, sign out and sign in again', async () => {
+  const email = uniqueEmail('navegador');
+  await openLogin();
+  await page.screenshot({ path: screenshotPath('login'), fullPage: true });
+
+  await createAccount(email);
+  await page.screenshot({ path: screenshotPath('cadastro'), fullPage: true });
+  await button('Criar conta').click();
+  await expectSignedIn();
+
+  await signOut();
+  await signIn(email, PASSWORD);
+  await expectSignedIn();
+
+  // The session survives a reload of the page.
+  await page.reload();
+  await expectSignedIn();
+});
+
+test('a wrong password keeps the fields and says so', async () => {
+  const email = uniqueEmail('errada');
+  await createAccount(email);
+  await button('Criar conta').click();
+  await expectSignedIn();
+  await signOut();
+  await signIn(email, 'outra-senha');
+  await text('E-mail ou senha inválidos.').waitFor();
+  expect(await field('voce@exemplo.com').inputValue()).toBe(email);
+});
+
+test('empty fields are caught before any request', async () => {
+  await openLogin();
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+  await button('Entrar').click();
+  await text('Preencha e-mail e senha.').waitFor();
+  expect(requests.filter((url) => url.includes('/auth/v1/'))).toEqual([]);
+});
+
+test('the reset request shows the sent page and leads back to the login', async () => {
+  await openLogin();
+  await text('Esqueceu a senha?').click();
+  await text('Recuperar senha').waitFor();
+  await field('voce@exemplo.com').fill(uniqueEmail('reset'));
+  await button('Enviar link').click();
+  await text('Verifique seu e-mail').waitFor();
+  await button('Voltar ao login').click();
+  await text('Sua vida financeira mais inteligente.').waitFor();
+});
+
+test('Google sign-in through the local backend lands in the signed-in group', async () => {
+  await openLogin();
+  const popup = context.waitForEvent('page');
+  await button('Entrar com Google').click();
+  await popup;
+  await expectSignedIn();
+});
