@@ -48,6 +48,14 @@ async function waitFor(check, what, timeoutMs) {
   }
 }
 
+// Always PGlite on a fresh folder, even where CI points DATABASE_URL at a
+// server for the backend's own suite.
+function withoutDatabaseUrl(env) {
+  const copy = { ...env };
+  delete copy.DATABASE_URL;
+  return copy;
+}
+
 async function startBackend() {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-e2e-'));
@@ -57,7 +65,7 @@ async function startBackend() {
     cwd: ROOT,
     stdio: ['ignore', log, log],
     env: {
-      ...process.env,
+      ...withoutDatabaseUrl(process.env),
       BACKEND_PORT: String(port),
       BACKEND_DATA_DIR: dataDir,
       BACKEND_TEST_MODE: '1',
