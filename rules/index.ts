@@ -306,3 +306,37 @@ export type {
   SpendingPlanLine,
   SpendingPlanStatus,
 } from './spendingPlan';
+
+// Statement import
+export { normalizeHeader, parseBRDate, splitCsvLine } from './statement/layouts';
+export {
+  classifyStatement,
+  guessStatementMode,
+  parseCsvStatement,
+  parseTextStatement,
+} from './statement/parse';
+export type {
+  StatementItem,
+  StatementLine,
+  StatementMode,
+  StatementParse,
+} from './statement/parse';
+export {
+  CATEGORY_SOURCE_LABEL,
+  buildCategoryMemory,
+  categorizeStatementItems,
+  guessStatementCategory,
+} from './statement/categorize';
+export type {
+  CategoryGuess,
+  CategoryMemory,
+  StatementCategorySource,
+} from './statement/categorize';
+export { detectImportDuplicates, sameMerchant } from './statement/duplicates';
+export type {
+  DuplicateKind,
+  DuplicateMatch,
+  DuplicateVerdict,
+  ExistingRow,
+  ImportedItem,
+} from './statement/duplicates';
