@@ -93,7 +93,7 @@ function Shell() {
         testID="top-strip"
         style={[styles.strip, { paddingTop: stripPresent ? insets.top : 0 }]}
       >
-        <View onLayout={onStripLayout}>
+        <View testID="top-strip-content" onLayout={onStripLayout}>
           <AtualizacaoGate />
           <SiteBanner />
         </View>

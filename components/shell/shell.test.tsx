@@ -1,0 +1,175 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+import AppTabsLayout from '../../routes/(app)/_layout';
+import ContasFixasScreen from '../../routes/(app)/contas-fixas';
+import DividasScreen from '../../routes/(app)/dividas';
+import DashboardScreen from '../../routes/(app)/index';
+import MaisLayout from '../../routes/(app)/mais/_layout';
+import MaisScreen from '../../routes/(app)/mais/index';
+import TavuVozScreen from '../../routes/(app)/tavu';
+import TransacoesScreen from '../../routes/(app)/transacoes';
+import { authenticateOwner } from '../../services/biometrics';
+import { supabase } from '../../services/supabase';
+import type { FakeAnswer, FakeQuery, FakeSupabase } from '../../services/testing/fakeSupabase';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  jest.requireActual('../testing/mockIcons'),
+);
+jest.mock('../../services/supabase', () => {
+  const { createFakeSupabase } = jest.requireActual('../../services/testing/fakeSupabase');
+  return { supabase: createFakeSupabase() };
+});
+jest.mock('../../services/biometrics', () => ({
+  biometricHardwareReady: jest.fn(),
+  authenticateOwner: jest.fn(),
+}));
+// A phone with a 24-unit status bar: the router's own safe-area provider hands these insets down.
+jest.mock('react-native-safe-area-context', () => {
+  const actual = jest.requireActual('react-native-safe-area-context');
+  const { createElement } = jest.requireActual('react');
+  const insets = { top: 24, right: 0, bottom: 16, left: 0 };
+  const frame = { x: 0, y: 0, width: 390, height: 844 };
+  return {
+    ...actual,
+    SafeAreaProvider: ({ children }: { children: unknown }) =>
+      createElement(
+        actual.SafeAreaFrameContext.Provider,
+        { value: frame },
+        createElement(actual.SafeAreaInsetsContext.Provider, { value: insets }, children),
+      ),
+    useSafeAreaInsets: () => {
+      const { useContext } = jest.requireActual('react');
+      return useContext(actual.SafeAreaInsetsContext) ?? insets;
+    },
+  };
+});
+jest.mock('../../services/updates', () => ({
+  buscarUpdateOTA: jest.fn(async () => false),
+  aplicarUpdateOTA: jest.fn(),
+  verificarApkNovo: jest.fn(async () => null),
+  baixarEInstalarApk: jest.fn(),
+}));
+
+const fake = supabase as unknown as FakeSupabase;
+type Rows = { profile?: Record<string, unknown> | null; banner?: Record<string, unknown> | null };
+
+function serve({ profile = { suspended: false, onboarding_done: true }, banner = null }: Rows) {
+  fake.answerWith((query: FakeQuery): FakeAnswer => {
+    if (query.table === 'profiles') return { data: profile ? [profile] : [], error: null };
+    if (query.table === 'site_banners') return { data: banner ? [banner] : [], error: null };
+    return { data: [], error: null };
+  });
+}
+
+async function renderShell(rows: Rows = {}) {
+  serve(rows);
+  renderRouter(
+    {
+      '(app)/_layout': AppTabsLayout,
+      '(app)/index': DashboardScreen,
+      '(app)/transacoes': TransacoesScreen,
+      '(app)/tavu': TavuVozScreen,
+      '(app)/contas-fixas': ContasFixasScreen,
+      '(app)/dividas': DividasScreen,
+      '(app)/mais/_layout': MaisLayout,
+      '(app)/mais/index': MaisScreen,
+    },
+    { initialUrl: '/' },
+  );
+  await act(async () => {});
+}
+
+// The bar's own buttons, in order (the Tavu tab has its own button and label).
+function tabLabels(): string[] {
+  return screen
+    .queryAllByLabelText(/, tab, \d of 6$/)
+    .map((tab) => String(tab.props.accessibilityLabel).split(',')[0]);
+}
+
+function style(testID: string): ViewStyle {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style) as ViewStyle;
+}
+
+// The dashboard's page frame: the nearest view with the top inset it received.
+function dashboardTop(): number | undefined {
+  const page = screen.getByText('Números do período');
+  let node = page.parent;
+  while (node) {
+    const flat = StyleSheet.flatten(node.props.style) as ViewStyle | undefined;
+    if (flat && flat.paddingTop !== undefined && flat.flex === 1) return flat.paddingTop as number;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  fake.queries.length = 0;
+  fake.auth.getUser.mockReset();
+  fake.auth.getUser.mockResolvedValue({ data: { user: { id: 'u1' } }, error: null });
+});
+
+test('six tabs in order, the Tavu one drawn by the raised button', async () => {
+  await renderShell();
+  const inOrder = screen
+    .getAllByLabelText(/(, tab, \d of 6$)|^Falar com o Tavu$/)
+    .map((tab) => String(tab.props.accessibilityLabel).split(',')[0]);
+  expect(inOrder).toEqual(['Início', 'Transações', 'Falar com o Tavu', 'Fixas', 'Dívidas', 'Mais']);
+  expect(fake.rpc).toHaveBeenCalledWith('touch_last_seen', { p_platform: 'android' });
+});
+
+test('no notice: the strip has no height or margin and screens get the full top inset', async () => {
+  await renderShell();
+  expect(style('top-strip').paddingTop).toBe(0);
+  expect(dashboardTop()).toBe(24);
+});
+
+test('a banner moves the top inset to the strip, and back after it is closed', async () => {
+  await renderShell({
+    banner: { active: true, message: 'Aviso geral', updated_at: '2026-12-20T10:00:00Z' },
+  });
+  expect(screen.getByText('Aviso geral')).toBeTruthy();
+  fireEvent(screen.getByTestId('top-strip-content'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 36.4 } },
+  });
+  expect(style('top-strip').paddingTop).toBe(24);
+  expect(dashboardTop()).toBe(0);
+
+  fireEvent.press(screen.getByLabelText('Fechar aviso'));
+  await act(async () => {});
+  fireEvent(screen.getByTestId('top-strip-content'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 0 } },
+  });
+  expect(style('top-strip').paddingTop).toBe(0);
+  expect(dashboardTop()).toBe(24);
+});
+
+test('a suspended account mounts no tab, strip, ping or banner read', async () => {
+  await renderShell({ profile: { suspended: true } });
+  expect(screen.getByText('Sua conta foi suspensa')).toBeTruthy();
+  expect(tabLabels()).toEqual([]);
+  expect(screen.queryByTestId('top-strip')).toBeNull();
+  expect(fake.rpc).not.toHaveBeenCalled();
+  expect(fake.queries.map((q) => q.table)).toEqual(['profiles']);
+});
+
+test('a locked app reads nothing from the backend before the device check passes', async () => {
+  await AsyncStorage.setItem('quorvane:biometricLockEnabled', 'true');
+  (authenticateOwner as jest.Mock).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+  await renderShell();
+  expect(screen.getByText('Desbloquear')).toBeTruthy();
+  expect(fake.queries).toHaveLength(0);
+  expect(fake.rpc).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByText('Desbloquear'));
+  await act(async () => {});
+  expect(tabLabels()).toHaveLength(5);
+  expect(fake.rpc).toHaveBeenCalledTimes(1);
+});
