@@ -40,13 +40,21 @@ revoke execute on function realtime.capture() from public;
 -- Row rules are judged on the row as the event carries it, which for a DELETE no longer exists.
 -- Each published table gets an empty twin in this schema with the same columns, the same SELECT
 -- policies (copied from the catalogue, so Postgres itself evaluates them) and the same SELECT
--- grants; a drain puts the event rows into the twin for the length of one statement per
--- subscriber.
+-- grants; a drain puts the event rows into the twin while it asks, for each subscriber, which of
+-- them that subscriber may select. The asking is a generated function per table, so that its
+-- query is planned once per session rather than once per subscriber.
 create or replace function realtime.twin_name(p_schema text, p_table text) returns text
 language sql
 immutable
 as $$
   select 'rls:' || p_schema || '.' || p_table
+$$;
+
+create or replace function realtime.judge_name(p_schema text, p_table text) returns text
+language sql
+immutable
+as $$
+  select 'judge:' || p_schema || '.' || p_table
 $$;
 
 do $$
@@ -80,6 +88,14 @@ begin
     where c.relname like 'rls:%' and n.nspname = 'realtime' and c.relkind = 'r'
   loop
     execute format('drop table realtime.%I', t.relname);
+  end loop;
+  for t in
+    select f.oid::regprocedure as fn
+    from pg_proc f
+    join pg_namespace n on n.oid = f.pronamespace
+    where n.nspname = 'realtime' and f.proname like 'judge:%'
+  loop
+    execute format('drop function %s', t.fn);
   end loop;
 
   for t in
@@ -131,6 +147,50 @@ begin
         execute format('grant select on realtime.%I to %I', twin, r);
       end if;
     end loop;
+
+    -- Answers (key, change id) for every subscriber of this table and every twin row it may
+    -- select. Only the role authenticated is ever taken on, and it is set back after each ask.
+    execute format(
+      $f$
+      create function realtime.%I(p_subscribers jsonb)
+      returns table (key text, change_id bigint)
+      language plpgsql
+      set search_path = ''
+      as $body$
+      declare
+        s jsonb;
+        seen bigint[];
+      begin
+        if not has_table_privilege('authenticated', %L, 'SELECT') then
+          return;
+        end if;
+        for s in
+          select e from jsonb_array_elements(p_subscribers) e
+          where e -> 'tables' ? %L and e -> 'claims' ->> 'role' = 'authenticated'
+        loop
+          perform set_config('request.jwt.claims', (s -> 'claims')::text, true),
+                  set_config('request.jwt.claim.sub', coalesce(s -> 'claims' ->> 'sub', ''), true),
+                  set_config('request.jwt.claim.role', 'authenticated', true),
+                  set_config('role', 'authenticated', true);
+          select coalesce(array_agg(x.realtime_change_id), '{}') into seen from realtime.%I x;
+          perform set_config('role', 'none', true);
+          key := s ->> 'key';
+          foreach change_id in array seen loop
+            return next;
+          end loop;
+        end loop;
+      end
+      $body$
+      $f$,
+      realtime.judge_name(t.schemaname, t.tablename),
+      format('realtime.%I', twin),
+      t.schemaname || '.' || t.tablename,
+      twin
+    );
+    execute format(
+      'revoke execute on function realtime.%I(jsonb) from public',
+      realtime.judge_name(t.schemaname, t.tablename)
+    );
   end loop;
 end
 $$;
@@ -139,8 +199,7 @@ grant usage on schema realtime to authenticated;
 
 -- Takes up to p_limit logged changes off the log, oldest first, and tells for each one which
 -- subscribers may select its row. p_subscribers: [{key, claims, tables: ["schema.table", ...]}],
--- one entry per distinct access token. Runs as the schema owner; only the role authenticated is
--- ever taken on, and the role is set back before the function returns.
+-- one entry per distinct access token. Runs as the schema owner.
 create or replace function realtime.drain(p_limit integer, p_subscribers jsonb)
 returns table (
   id bigint,
@@ -158,12 +217,14 @@ as $$
 declare
   drained realtime.changes[];
   t record;
-  s jsonb;
   twin text;
-  seen bigint[];
+  seen_ids bigint[];
+  seen_keys text[];
   pair_ids bigint[] := '{}';
   pair_keys text[] := '{}';
 begin
+  -- Losing a drain to a crash loses its events either way; its commit need not wait for disk.
+  perform set_config('synchronous_commit', 'off', true);
   with d as (
     delete from realtime.changes c
     where c.id in (select x.id from realtime.changes x order by x.id limit p_limit)
@@ -184,24 +245,13 @@ begin
       twin, t.sch, t.tbl
     ) using drained, t.sch, t.tbl;
 
-    for s in
-      select e from jsonb_array_elements(p_subscribers) e
-      where e -> 'tables' ? (t.sch || '.' || t.tbl)
-        and e -> 'claims' ->> 'role' = 'authenticated'
-    loop
-      if not has_table_privilege('authenticated', format('realtime.%I', twin), 'SELECT') then
-        continue;
-      end if;
-      perform set_config('request.jwt.claims', (s -> 'claims')::text, true),
-              set_config('request.jwt.claim.sub', coalesce(s -> 'claims' ->> 'sub', ''), true),
-              set_config('request.jwt.claim.role', 'authenticated', true),
-              set_config('role', 'authenticated', true);
-      execute format('select coalesce(array_agg(realtime_change_id), ''{}'') from realtime.%I', twin)
-        into seen;
-      perform set_config('role', 'none', true);
-      pair_ids := pair_ids || seen;
-      pair_keys := pair_keys || array_fill(s ->> 'key', array[cardinality(seen)]);
-    end loop;
+    execute format(
+      'select coalesce(array_agg(j.change_id), ''{}''), coalesce(array_agg(j.key), ''{}'') '
+        'from realtime.%I($1) j',
+      realtime.judge_name(t.sch, t.tbl)
+    ) into seen_ids, seen_keys using p_subscribers;
+    pair_ids := pair_ids || seen_ids;
+    pair_keys := pair_keys || seen_keys;
 
     execute format('delete from realtime.%I', twin);
   end loop;
