@@ -86,6 +86,13 @@ const roundUp10 = (x: number): number => Math.ceil(x / 10) * 10;
 
 const sumOf = (values: readonly number[]): number => values.reduce((sum, v) => sum + v, 0);
 
+// A count that is no whole positive number must not reach slice(), where a
+// negative end would drop months from the other side.
+function monthsToAverage(months: number | undefined): number {
+  if (months === undefined || !Number.isFinite(months)) return DEFAULT_MONTHS;
+  return Math.max(0, Math.floor(months));
+}
+
 const monthsText = (n: number): string => `${n} ${n === 1 ? 'mês' : 'meses'}`;
 
 export function buildSpendingPlan(input: SpendingPlanInput): SpendingPlan {
@@ -109,7 +116,7 @@ export function buildSpendingPlan(input: SpendingPlanInput): SpendingPlan {
   ]
     .sort()
     .reverse()
-    .slice(0, input.months ?? DEFAULT_MONTHS);
+    .slice(0, monthsToAverage(input.months));
 
   let basis: TransactionRow[];
   let monthCount: number;

@@ -299,6 +299,26 @@ describe('buildSpendingPlan', () => {
     expect(summarizeSpendingPlan(plan)).toContain('(não encontrada)');
   });
 
+  test.each([
+    ['one month averages the newest closed month', 1, 1, 300],
+    ['a negative count takes this month alone', -1, 1, 50],
+    ['no count gives three months', undefined, 3, 200],
+  ])('months to average: %s', (_label, months, count, average) => {
+    const plan = buildSpendingPlan(
+      planInput({
+        months,
+        today: localMoment('2026-12-05'),
+        transactions: [
+          makeTransaction({ category_id: 'c-lazer', amount: 100, date: '2026-09-10' }),
+          makeTransaction({ category_id: 'c-lazer', amount: 200, date: '2026-10-10' }),
+          makeTransaction({ category_id: 'c-lazer', amount: 300, date: '2026-11-10' }),
+          makeTransaction({ category_id: 'c-lazer', amount: 50, date: '2026-12-02' }),
+        ],
+      }),
+    );
+    expect([plan.months, plan.lines[0].average]).toEqual([count, average]);
+  });
+
   test('transfers and future rows are ignored and the input is left unchanged', () => {
     const input = planInput({
       transactions: [

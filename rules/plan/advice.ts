@@ -154,7 +154,8 @@ function statusTip(month: PlanMonth, context: BudgetContext): StrategyTip {
 }
 
 export function buildPlanTips(month: PlanMonth, context: BudgetContext): StrategyTip[] {
-  const tips = [...context.pay.tips];
+  // Copies, so the plan's list and the pay strategy's never share a record.
+  const tips = context.pay.tips.map((tip) => ({ ...tip }));
   if (!context.hasIncome) return tips;
   tips.unshift(statusTip(month, context));
 
@@ -195,7 +196,8 @@ function shortCycleSuggestion(context: BudgetContext): PlanSuggestion | null {
   const previous = index > 0 ? cycles[index - 1] : null;
   const card = cards.find(
     (c) =>
-      !c.ok && cycle.obligations.some((o) => o.kind === 'cartao' && o.id.startsWith(c.accountId)),
+      !c.ok &&
+      cycle.obligations.some((o) => o.kind === 'cartao' && o.id.startsWith(`${c.accountId}:`)),
   );
   const source =
     previous === null

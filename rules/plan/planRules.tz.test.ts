@@ -549,6 +549,7 @@ describe('confidence and tips', () => {
       }),
     );
     expect(plan.tips).toEqual(plan.pay.tips);
+    expect(plan.tips[0]).not.toBe(plan.pay.tips[0]);
     expect(plan.tavuSuggestion?.text).toMatch(
       /^Mude o vencimento do cartão Inter do dia 1 para o dia \d+, logo depois do salário: /,
     );
