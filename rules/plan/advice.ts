@@ -1,7 +1,6 @@
 // How far the plan can be trusted, the safe daily spend until the next pay,
 // the plan's tips and the one-line suggestion shown beside the assistant.
-import { fromISODate, toISODate } from '../calendar';
-import type { PayEventKind } from '../calendar';
+import { type PayEventKind, fromISODate, toISODate } from '../calendar';
 import type { StrategyTip } from '../payStrategy';
 import type { TransactionRow } from '../rows';
 import type { BudgetContext, PlanMonth } from './budget';

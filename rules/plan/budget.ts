@@ -213,7 +213,10 @@ function allocateBenefits(
   return { uses, covered };
 }
 
-function debtTargetOf(activeDebts: readonly DebtRow[], openCards: readonly AccountRow[]) {
+function debtTargetOf(
+  activeDebts: readonly DebtRow[],
+  openCards: readonly AccountRow[],
+): DebtTarget | null {
   const candidates: DebtTarget[] = [
     ...activeDebts.map((d) => ({ name: d.name, ratePct: numberOr0(d.interest_rate_monthly) })),
     ...openCards

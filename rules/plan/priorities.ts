@@ -2,12 +2,10 @@
 // that arrives in the window, and its dated actions for the coming pay days
 // and benefits.
 import { amountOf } from '../analysis';
-import { fromISODate, toISODate } from '../calendar';
+import { type PayEventKind, fromISODate, toISODate } from '../calendar';
 import { dayInMonth } from '../dueDates';
-import type { PayEventKind } from '../calendar';
 import type { PayCycle } from '../payStrategy';
-import type { BudgetContext, PlanMonth } from './budget';
-import { groupOf, numberOr0 } from './budget';
+import { type BudgetContext, type PlanMonth, groupOf, numberOr0 } from './budget';
 import {
   EXPENSE_GROUP_LABEL,
   GROUP_LEVEL,
