@@ -113,7 +113,7 @@ async function startFixture(): Promise<Fixture> {
     tokens,
     clock,
     async close() {
-      feed.close();
+      await feed.close();
       for (const client of wss.clients) client.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       await new Promise<void>((resolve) => server.close(() => resolve()));

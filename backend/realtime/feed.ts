@@ -85,7 +85,8 @@ export interface Feed {
   nextBindingId(): number;
   /** Resolves once every change logged before the call has been handed out. */
   settled(): Promise<void>;
-  close(): void;
+  /** Stops delivery; resolves when a drain under way has ended. */
+  close(): Promise<void>;
 }
 
 export const EXPIRED_REASON = 'Sessão expirada ou encerrada. Entre de novo.';
@@ -254,10 +255,11 @@ export function createFeed(options: FeedOptions): Feed {
       wake();
       while (running) await running;
     },
-    close() {
+    async close() {
       closed = true;
       clearInterval(timer);
       subscriptions.clear();
+      await running;
     },
   };
 }

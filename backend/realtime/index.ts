@@ -138,7 +138,7 @@ export async function startRealtime(
     async close() {
       host.server.off('upgrade', upgrade);
       unhook();
-      feed.close();
+      await feed.close();
       for (const connection of connections) connection.drop();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
     },
