@@ -340,3 +340,26 @@ export type {
   ExistingRow,
   ImportedItem,
 } from './statement/duplicates';
+
+// Receipt rules
+export { RECEIPT_EXTRACTION_SYSTEM_PROMPT, findDuplicateTransaction } from './receipts';
+export type { ReceiptCandidate, ReceiptItem } from './receipts';
+
+// Affiliate programme rules
+export {
+  DEFAULT_AFFILIATE_SETTINGS,
+  PIX_KEY_LABEL,
+  affiliateLink,
+  commissionCents,
+  effectiveCommissionPct,
+  isValidAffiliateCode,
+  normalizeAffiliateCode,
+  normalizeHolderDocument,
+  normalizePixKey,
+} from './affiliates';
+export type {
+  AffiliateSettings,
+  HolderDocumentCheck,
+  PixKeyCheck,
+  PixKeyKind,
+} from './affiliates';
