@@ -35,6 +35,14 @@ export async function cancelReminderNotifications(reminderId: string): Promise<v
   await Promise.all(ids.filter((id) => id.startsWith(prefix)).map((id) => device.cancelScheduled(id)));
 }
 
+// After the account is gone no reminder behind these notifications exists.
+export async function cancelAllReminderNotifications(): Promise<void> {
+  const ids = await device.scheduledIdentifiers();
+  await Promise.all(
+    ids.filter((id) => id.startsWith('reminder-')).map((id) => device.cancelScheduled(id)),
+  );
+}
+
 export function reminderTitle(title: string, daysBefore: number): string {
   return daysBefore === 0
     ? `Tavu: vence hoje — ${title}`

@@ -12,6 +12,10 @@ export type FakeQuery = {
   single: boolean;
   // The values of an update; null for a select.
   update: unknown;
+  // The values of an insert or an upsert; null otherwise.
+  insert: unknown;
+  upsert: boolean;
+  delete: boolean;
 };
 
 export type FakeAnswer = { data: unknown[] | null; error: { message: string } | null };
@@ -60,6 +64,9 @@ export function createFakeSupabase() {
       filters: [],
       single: false,
       update: null,
+      insert: null,
+      upsert: false,
+      delete: false,
     };
     const builder = {
       select(columns: string) {
@@ -68,6 +75,19 @@ export function createFakeSupabase() {
       },
       update(values: unknown) {
         query.update = values;
+        return builder;
+      },
+      insert(values: unknown) {
+        query.insert = values;
+        return builder;
+      },
+      upsert(values: unknown) {
+        query.insert = values;
+        query.upsert = true;
+        return builder;
+      },
+      delete() {
+        query.delete = true;
         return builder;
       },
       eq(column: string, value: unknown) {
@@ -122,6 +142,18 @@ export function createFakeSupabase() {
     return api;
   }
 
+  // Signed links of storage: storage.from(bucket).createSignedUrl(path, seconds).
+  const signedUrl = jest.fn(
+    async (
+      _bucket: string,
+      _path: string,
+      _seconds: number,
+    ): Promise<{ data: { signedUrl: string } | null; error: { message: string } | null }> => ({
+      data: null,
+      error: null,
+    }),
+  );
+
   return {
     queries,
     channels,
@@ -159,6 +191,13 @@ export function createFakeSupabase() {
       signInWithOAuth: jest.fn(),
       setSession: jest.fn(),
       signOut: jest.fn(async () => ({ error: null })),
+      updateUser: jest.fn(async (_attributes: unknown) => ({ data: {}, error: null })),
+    },
+    signedUrl,
+    storage: {
+      from: (bucket: string) => ({
+        createSignedUrl: (path: string, seconds: number) => signedUrl(bucket, path, seconds),
+      }),
     },
   };
 }

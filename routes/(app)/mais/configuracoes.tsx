@@ -1,5 +1,3 @@
-import { PendingScreen } from '../../../components/shell/PendingScreen';
+import { ConfiguracoesScreen } from '../../../components/settings/ConfiguracoesScreen';
 
-export default function ConfiguracoesScreen() {
-  return <PendingScreen title="Configurações" />;
-}
+export default ConfiguracoesScreen;

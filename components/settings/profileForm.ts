@@ -1,0 +1,119 @@
+// The profile tab's fields as texts, and the conversions between them, the
+// stored profile row and the working pay schedule.
+import {
+  benefitsFromProfile,
+  payScheduleFromProfile,
+  upcomingPayEvents,
+  isPayScheduleConfigured,
+  type PaySchedule,
+} from '../../rules';
+import type { PayScheduleCode, ProfileRow } from '../../rules/rows';
+import { formatDate, parseMoney } from '../format';
+import { benefitToDraft, benefitsToStore, type BenefitDraft } from './benefitDrafts';
+
+export type ProfileForm = {
+  name: string;
+  income: string;
+  payday: string;
+  schedule: PayScheduleCode;
+  advanceDay: string;
+  advancePercent: string;
+  saturdayIsBusinessDay: boolean;
+  benefits: BenefitDraft[];
+};
+
+export const EMPTY_PROFILE_FORM: ProfileForm = {
+  name: '',
+  income: '0',
+  payday: '',
+  schedule: 'dia_fixo',
+  advanceDay: '20',
+  advancePercent: '40',
+  saturdayIsBusinessDay: true,
+  benefits: [],
+};
+
+export function profileFormFromRow(row: Partial<ProfileRow>): ProfileForm {
+  const schedule = payScheduleFromProfile(row);
+  // Numeric columns may arrive as text ("850.50"); shown as the plain number.
+  const income =
+    row.monthly_income === null || row.monthly_income === undefined
+      ? '0'
+      : String(Number(row.monthly_income));
+  return {
+    name: row.full_name ?? '',
+    income,
+    payday: row.payday ? String(row.payday) : '',
+    schedule: schedule.schedule,
+    advanceDay: String(schedule.advanceDay),
+    advancePercent: String(schedule.advancePercent),
+    saturdayIsBusinessDay: schedule.saturdayIsBusinessDay,
+    benefits: benefitsFromProfile(row.benefits).map(benefitToDraft),
+  };
+}
+
+// An empty text, 0 or a text that is no number falls back to the default.
+const numberOr = (text: string, fallback: number): number => Number(text) || fallback;
+
+function paydayOf(text: string): number | null {
+  if (text === '') return null;
+  const day = Number(text);
+  return Number.isFinite(day) ? day : null;
+}
+
+// Recomputed on every keystroke; the library clamps the advance day and share.
+export function workingSchedule(form: ProfileForm): PaySchedule {
+  return payScheduleFromProfile({
+    pay_schedule: form.schedule,
+    payday: paydayOf(form.payday),
+    advance_day: numberOr(form.advanceDay, 20),
+    advance_percent: numberOr(form.advancePercent, 40),
+    saturday_business_day: form.saturdayIsBusinessDay,
+  });
+}
+
+export type ProfileRecord = Pick<
+  ProfileRow,
+  | 'id'
+  | 'full_name'
+  | 'monthly_income'
+  | 'payday'
+  | 'pay_schedule'
+  | 'advance_day'
+  | 'advance_percent'
+  | 'saturday_business_day'
+>;
+
+// The columns the tab writes, benefits apart (an older backend has no such column).
+export function profileRecord(userId: string, form: ProfileForm): ProfileRecord {
+  const schedule = workingSchedule(form);
+  return {
+    id: userId,
+    full_name: form.name,
+    monthly_income: parseMoney(form.income),
+    payday: schedule.payday,
+    pay_schedule: schedule.schedule,
+    advance_day: schedule.advanceDay,
+    advance_percent: schedule.advancePercent,
+    saturday_business_day: schedule.saturdayIsBusinessDay,
+  };
+}
+
+export function profileRecordWithBenefits(
+  userId: string,
+  form: ProfileForm,
+): ProfileRecord & Pick<ProfileRow, 'benefits'> {
+  return { ...profileRecord(userId, form), benefits: benefitsToStore(form.benefits) };
+}
+
+// "Próximos pagamentos: 05/02/2027 (salário) · ...", or null when there is none.
+export function payPreview(schedule: PaySchedule, now: Date = new Date()): string | null {
+  if (!isPayScheduleConfigured(schedule)) return null;
+  const events = upcomingPayEvents(schedule, now, 3);
+  if (events.length === 0) return null;
+  const texts = events.map(
+    (event) =>
+      `${formatDate(event.date)} (${event.kind === 'adiantamento' ? 'adiant.' : 'salário'})`,
+  );
+  return `Próximos pagamentos: ${texts.join(' · ')}`;
+}
