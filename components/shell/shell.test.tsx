@@ -96,10 +96,9 @@ function style(testID: string): ViewStyle {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style) as ViewStyle;
 }
 
-// The dashboard's page frame: the nearest view with the top inset it received.
-function dashboardTop(): number | undefined {
-  const page = screen.getByText('Números do período');
-  let node = page.parent;
+// A page frame's top padding: the top inset the screen received.
+function pageTop(inside = 'Números do período'): number | undefined {
+  let node = screen.getByText(inside).parent;
   while (node) {
     const flat = StyleSheet.flatten(node.props.style) as ViewStyle | undefined;
     if (flat && flat.paddingTop !== undefined && flat.flex === 1) return flat.paddingTop as number;
@@ -128,7 +127,7 @@ test('six tabs in order, the Tavu one drawn by the raised button', async () => {
 test('no notice: the strip has no height or margin and screens get the full top inset', async () => {
   await renderShell();
   expect(style('top-strip').paddingTop).toBe(0);
-  expect(dashboardTop()).toBe(24);
+  expect(pageTop()).toBe(24);
 });
 
 test('a banner moves the top inset to the strip, and back after it is closed', async () => {
@@ -140,7 +139,7 @@ test('a banner moves the top inset to the strip, and back after it is closed', a
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 36.4 } },
   });
   expect(style('top-strip').paddingTop).toBe(24);
-  expect(dashboardTop()).toBe(0);
+  expect(pageTop()).toBe(0);
 
   fireEvent.press(screen.getByLabelText('Fechar aviso'));
   await act(async () => {});
@@ -148,7 +147,7 @@ test('a banner moves the top inset to the strip, and back after it is closed', a
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 0 } },
   });
   expect(style('top-strip').paddingTop).toBe(0);
-  expect(dashboardTop()).toBe(24);
+  expect(pageTop()).toBe(24);
 });
 
 test('a suspended account mounts no tab, strip, ping or banner read', async () => {
@@ -172,4 +171,12 @@ test('a locked app reads nothing from the backend before the device check passes
   await act(async () => {});
   expect(tabLabels()).toHaveLength(5);
   expect(fake.rpc).toHaveBeenCalledTimes(1);
+});
+
+test('screens of the Mais stack sit below its header and add no top inset', async () => {
+  await renderShell();
+  fireEvent.press(screen.getByLabelText(/^Mais, tab/));
+  await act(async () => {});
+  expect(screen.getByText('Sair da conta')).toBeTruthy();
+  expect(pageTop('Sair da conta')).toBe(0);
 });

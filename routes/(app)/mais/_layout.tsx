@@ -1,5 +1,7 @@
 // The "Mais" section: a stack of the screens that have no tab of their own.
 import { Stack } from 'expo-router';
+import { useMemo, type ReactNode } from 'react';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../../components/theme';
 
@@ -16,9 +18,17 @@ const TITLES: readonly [route: string, title: string][] = [
   ['afiliados', 'Afiliados'],
 ];
 
+// The header already sits below the status bar: its screens add no top inset.
+function BelowHeader({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const value = useMemo(() => ({ ...insets, top: 0 }), [insets]);
+  return <SafeAreaInsetsContext.Provider value={value}>{children}</SafeAreaInsetsContext.Provider>;
+}
+
 export default function MaisLayout() {
   return (
     <Stack
+      screenLayout={({ children }) => <BelowHeader>{children}</BelowHeader>}
       screenOptions={{
         headerStyle: { backgroundColor: colors.background },
         headerTintColor: colors.foreground,
