@@ -37,6 +37,11 @@ export function AppIconTile() {
   );
 }
 
+// A rounded tile holding one icon, on a solid colour.
+export function IconTile({ background, children }: { background: string; children: ReactNode }) {
+  return <View style={[styles.icon, { backgroundColor: background }]}>{children}</View>;
+}
+
 export function AuthTitle({ children }: { children: ReactNode }) {
   return <Text style={styles.title}>{children}</Text>;
 }
@@ -65,9 +70,9 @@ export function MailSentPage({ title, text, buttonTitle, onPress }: MailSentPage
   return (
     <AuthPage>
       <View style={styles.sent}>
-        <View style={styles.sentTile}>
+        <IconTile background={colors.successBg}>
           <MaterialCommunityIcons name="email-check-outline" size={36} color={colors.success} />
-        </View>
+        </IconTile>
         <Text style={styles.title}>{title}</Text>
         <Text style={[styles.subtitle, styles.centred]}>{text}</Text>
         <Button title={buttonTitle} onPress={onPress} style={styles.wide} />
@@ -102,13 +107,5 @@ const styles = StyleSheet.create({
   errorBox: { backgroundColor: colors.dangerBg, borderRadius: radius.md, padding: 12 },
   errorText: { color: colors.danger, fontSize: 13 },
   sent: { alignItems: 'center', gap: 12 },
-  sentTile: {
-    width: 72,
-    height: 72,
-    borderRadius: radius.lg,
-    backgroundColor: colors.successBg,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   wide: { alignSelf: 'stretch' },
 });

@@ -6,13 +6,14 @@ import { StyleSheet, View } from 'react-native';
 import {
   AuthPage,
   AuthSubtitle,
+  IconTile,
   AuthTitle,
   ErrorBox,
   MailSentPage,
 } from '../../components/auth/AuthFrame';
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
-import { colors, radius } from '../../components/theme';
+import { colors } from '../../components/theme';
 import { supabase } from '../../services/supabase';
 import { useAccentColor } from '../../state/accent';
 
@@ -50,9 +51,9 @@ export default function RecuperarSenhaScreen() {
 
   return (
     <AuthPage>
-      <View style={styles.tile}>
+      <IconTile background={colors.mutedBg}>
         <Feather name="key" size={32} color={primary} />
-      </View>
+      </IconTile>
       <AuthTitle>Recuperar senha</AuthTitle>
       <AuthSubtitle>Enviaremos um link de redefinição para seu e-mail</AuthSubtitle>
       <View style={styles.form}>
@@ -76,15 +77,5 @@ export default function RecuperarSenhaScreen() {
 }
 
 const styles = StyleSheet.create({
-  tile: {
-    width: 72,
-    height: 72,
-    borderRadius: radius.lg,
-    backgroundColor: colors.mutedBg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'center',
-    marginBottom: 8,
-  },
   form: { gap: 12 },
 });
