@@ -478,6 +478,10 @@ export function registerAuth(ctx: StandInContext): void {
   add('POST', '/recover', recover);
   add('GET', '/verify', verify);
   add('GET', '/authorize', authorize);
+  // Tokens are HS256: no public keys to publish, so the client falls back to asking /user.
+  ctx.routes.add('GET', /^\/auth\/v1\/\.well-known\/jwks\.json$/, async (_req, res) =>
+    sendJson(res, 200, { keys: [] }),
+  );
   ctx.routes.add('GET', /^\/auth\/v1\/settings$/, async (_req, res) =>
     sendJson(res, 200, {
       external: { email: true, google: true },

@@ -168,17 +168,19 @@ export function openDatabase(options: {
       const claims = role ? (options.claims ?? null) : null;
       const value = await driver.run(async (tx) => {
         if (options.readOnly) await tx.query('set transaction read only');
-        // Answers carry timestamps with an offset; UTC keeps them stable across hosts.
-        await tx.query(`select set_config('timezone', 'UTC', true)`);
+        // One round trip: UTC answers (timestamps with an offset), then the caller's claims and
+        // role, as PostgREST sets them. The role was checked against DB_ROLES above.
         if (role) {
           await tx.query(
-            `select set_config('request.jwt.claims', $1, true),
+            `select set_config('timezone', 'UTC', true),
+                    set_config('request.jwt.claims', $1, true),
                     set_config('request.jwt.claim.sub', $2, true),
-                    set_config('request.jwt.claim.role', $3, true)`,
+                    set_config('request.jwt.claim.role', $3, true),
+                    set_config('role', $3, true)`,
             [JSON.stringify(claims ?? { role }), claims?.sub ?? '', role],
           );
-          // The role name was checked against DB_ROLES above; it never comes from a request.
-          await tx.query(`set local role ${role}`);
+        } else {
+          await tx.query(`select set_config('timezone', 'UTC', true)`);
         }
         return work(tx);
       });
