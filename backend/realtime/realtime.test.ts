@@ -1,25 +1,11 @@
-// The change feed end to end: the pinned backend client against a stand-in started here (in
-// its own process, as `npm run backend` runs it), on PGlite, or on the PostgreSQL server of
-// DATABASE_URL when set.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// The change feed end to end: the pinned backend client against the suite's stand-in (PGlite,
+// or the PostgreSQL server of the second run).
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 
-import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
-import { WebSocket } from 'ws';
-
-import { keysFromSecret, signToken } from '../jwt';
-import { ROOT_DIR } from '../migrate';
+import { client, hook, newUser, serviceClient } from '../testing/harness';
 import { REFUSED_TOKEN } from './connection';
 import { EXPIRED_REASON } from './feed';
 import { CHANNEL_ERROR_REASON } from './index';
-
-jest.setTimeout(30_000);
-
-const TEST_SECRET = randomBytes(16).toString('hex');
-const JWT_SECRET = randomBytes(32).toString('base64url');
 
 type Row = Record<string, unknown>;
 
@@ -36,65 +22,12 @@ interface Watch {
   system: Row[];
 }
 
-interface Running {
-  url: string;
-  anonKey: string;
-  process: ChildProcess;
-}
-
-let standIn: Running;
-let dataDir: string;
-let server: SupabaseClient;
 const clients: SupabaseClient[] = [];
 
-async function startBackend(): Promise<Running> {
-  const child = spawn(join(ROOT_DIR, 'node_modules', '.bin', 'tsx'), ['backend/main.ts'], {
-    cwd: ROOT_DIR,
-    env: {
-      ...process.env,
-      BACKEND_PORT: '0',
-      BACKEND_DATA_DIR: dataDir,
-      BACKEND_TEST_MODE: '1',
-      BACKEND_TEST_SECRET: TEST_SECRET,
-      BACKEND_JWT_SECRET: JWT_SECRET,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = out.match(/(http:\/\/\S+)/);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`o backend saiu com ${code}`)));
-  });
-  const { anonKey } = JSON.parse(readFileSync(join(dataDir, 'local.json'), 'utf8')) as {
-    anonKey: string;
-  };
-  return { url, anonKey, process: child };
-}
-
-function client(key = standIn.anonKey): SupabaseClient {
-  const made = createClient(standIn.url, key, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
-  clients.push(made);
-  return made;
-}
-
-let users = 0;
 async function signedIn(): Promise<{ supabase: SupabaseClient; id: string }> {
-  users += 1;
-  const supabase = client();
-  const { data, error } = await supabase.auth.signUp({
-    email: `rt${Date.now()}.${users}@quorvane.test`,
-    password: 'senha-segura-1',
-    options: { data: { full_name: `Pessoa ${users}` } },
-  });
-  if (error || !data.user || !data.session) throw error ?? new Error('sem sessão');
-  return { supabase, id: data.user.id };
+  const user = await newUser();
+  clients.push(user.supabase);
+  return user;
 }
 
 async function waitFor<T>(probe: () => T | undefined | false, what: string, ms = 8000): Promise<T> {
@@ -133,14 +66,10 @@ const subscribedAgain = (w: Watch) =>
   );
 const erroredAt = (w: Watch) => w.statuses.findIndex((s) => s.status === 'CHANNEL_ERROR');
 
-async function testHook(path: string, body: Row): Promise<Row> {
-  const response = await fetch(`${standIn.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-test-secret': TEST_SECRET },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Row;
+async function control(path: string, body: Row): Promise<Row> {
+  const answer = await hook<Row>('POST', `/realtime/${path}`, body);
+  expect(answer.status).toBe(200);
+  return answer.body;
 }
 
 const spending = (overrides: Row = {}): Row => ({
@@ -158,19 +87,8 @@ async function insertRows(supabase: SupabaseClient, table: string, rows: Row[]):
   return data as Row[];
 }
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'quorvane-realtime-'));
-  standIn = await startBackend();
-  // The web API's own writes go in with the service key.
-  server = client(await signToken(keysFromSecret(JWT_SECRET), { role: 'service_role' }));
-});
-
 afterAll(async () => {
   for (const made of clients) await made.removeAllChannels();
-  const exited = new Promise((resolve) => standIn.process.once('exit', resolve));
-  standIn.process.kill('SIGTERM');
-  await exited;
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 test('insert, update and delete by a user reach that user, typed as the REST answer, and never another user', async () => {
@@ -230,7 +148,7 @@ test('a server-side post delete emits the deletes of its cascaded votes and comm
   const votesWatch = await watch(b.supabase, 'forum_votes');
   const commentsWatch = await watch(b.supabase, 'forum_comments');
 
-  const { error } = await server.from('forum_posts').delete().eq('id', post.id);
+  const { error } = await (await serviceClient()).from('forum_posts').delete().eq('id', post.id);
   expect(error).toBeNull();
 
   await waitFor(
@@ -251,7 +169,7 @@ test('after a dropped socket the client rejoins and receives later changes', asy
   const a = await signedIn();
   const aWatch = await watch(a.supabase, 'transactions');
 
-  expect(await testHook('/__test/realtime/drop', { user_id: a.id })).toEqual({ dropped: 1 });
+  expect(await control('drop', { user_id: a.id })).toEqual({ dropped: 1 });
   await waitFor(() => !a.supabase.realtime.isConnected(), 'queda');
   await waitFor(
     () => aWatch.statuses.filter((s) => s.status === 'SUBSCRIBED').length >= 2,
@@ -266,7 +184,7 @@ test('a channel error from the test control is reported, then the client rejoins
   const a = await signedIn();
   const aWatch = await watch(a.supabase, 'transactions');
 
-  expect(await testHook('/__test/realtime/channel-error', { user_id: a.id })).toEqual({
+  expect(await control('channel-error', { user_id: a.id })).toEqual({
     channels: 1,
   });
   await waitFor(() => erroredAt(aWatch) >= 0, 'CHANNEL_ERROR');
@@ -305,6 +223,7 @@ test('a signed-out session stops delivery with a channel error', async () => {
 
   // Signed out elsewhere: this client keeps its (still unexpired) token.
   const other = client();
+  clients.push(other);
   await other.auth.setSession({
     access_token: token ?? '',
     refresh_token: (await a.supabase.auth.getSession()).data.session?.refresh_token ?? '',
@@ -315,13 +234,14 @@ test('a signed-out session stops delivery with a channel error', async () => {
   expect(aWatch.system).toContainEqual(
     expect.objectContaining({ status: 'error', message: EXPIRED_REASON }),
   );
-  await insertRows(server, 'transactions', [spending({ user_id: a.id })]);
+  await insertRows(await serviceClient(), 'transactions', [spending({ user_id: a.id })]);
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(aWatch.events).toEqual([]);
 });
 
 test('an anonymous join is refused', async () => {
   const anonymous = client();
+  clients.push(anonymous);
   const statuses: { status: string; message?: string }[] = [];
   anonymous
     .channel('realtime:transactions:anon')
