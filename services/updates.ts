@@ -47,7 +47,8 @@ export async function aplicarUpdateOTA(): Promise<void> {
 
 export async function verificarApkNovo(): Promise<UpdateManifest | null> {
   try {
-    const response = await fetch(`${UPDATE_MANIFEST_URL}?t=${Date.now()}`);
+    const separator = UPDATE_MANIFEST_URL.includes('?') ? '&' : '?';
+    const response = await fetch(`${UPDATE_MANIFEST_URL}${separator}t=${Date.now()}`);
     if (!response.ok) return null;
     const body: unknown = await response.json();
     return newerManifest(body, installedVersionCode() ?? 0);

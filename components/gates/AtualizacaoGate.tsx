@@ -15,7 +15,7 @@ import { Button } from '../Button';
 import { colors, radius } from '../theme';
 import { Faixa } from './Faixa';
 
-export function percentOf(progress: number): number {
+function percentOf(progress: number): number {
   return Math.round(progress * 100);
 }
 
