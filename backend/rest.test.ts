@@ -504,7 +504,7 @@ describe('forum', () => {
     expect(res.status).toBe(403);
   });
 
-  test('titles embed as an object, and a filter of 3000 ids is accepted', async () => {
+  test('titles embed as an object, and a filter of 7500 ids (a 270 KB request line) is accepted', async () => {
     const user = await newUser();
     const service = await serviceClient();
     const title = await service
@@ -513,7 +513,7 @@ describe('forum', () => {
       .select('id')
       .single();
     await service.from('forum_user_titles').insert({ user_id: user.id, title_id: title.data!.id });
-    const ids = [user.id, ...Array.from({ length: 2999 }, () => crypto.randomUUID())];
+    const ids = [user.id, ...Array.from({ length: 7499 }, () => crypto.randomUUID())];
     const { data, error } = await user.supabase
       .from('forum_user_titles')
       .select('user_id,forum_titles(name,color)')

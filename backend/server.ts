@@ -117,6 +117,22 @@ export async function startStandIn(settings: Settings): Promise<StandIn> {
   server.on('request', (raw: IncomingMessage, res: ServerResponse) => {
     void dispatch(raw, res);
   });
+  // Malformed requests and oversized headers get JSON too, not Node's bare status line.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) return socket.destroy();
+    const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+    const body = JSON.stringify({
+      error: tooLarge ? 'Requisição grande demais.' : 'Requisição inválida.',
+    });
+    socket.end(
+      `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
+        'content-type: application/json; charset=utf-8\r\n' +
+        'access-control-allow-origin: *\r\n' +
+        `content-length: ${Buffer.byteLength(body)}\r\n` +
+        'connection: close\r\n\r\n' +
+        body,
+    );
+  });
 
   async function dispatch(raw: IncomingMessage, res: ServerResponse): Promise<void> {
     const req = wrapRequest(raw, context.url || 'http://localhost');
