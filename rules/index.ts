@@ -357,9 +357,20 @@ export {
   normalizeHolderDocument,
   normalizePixKey,
 } from './affiliates';
-export type {
-  AffiliateSettings,
-  HolderDocumentCheck,
-  PixKeyCheck,
-  PixKeyKind,
-} from './affiliates';
+export type { AffiliateSettings, HolderDocumentCheck, PixKeyCheck, PixKeyKind } from './affiliates';
+
+// Cash-flow projection
+export { projectCashFlow } from './cashFlow';
+export type { CashFlowItem, CashFlowPoint } from './cashFlow';
+
+// Recurring-bill detection
+export {
+  RECURRENCE_WINDOWS,
+  detectRecurringCandidates,
+  normalizeDescription,
+  suggestCategoryForDescription,
+} from './recurringDetection';
+export type { RecurrenceWindow, RecurringCandidate } from './recurringDetection';
+
+// Transactions statement
+export { CSV_TYPE_LABEL, buildTransactionsCsv } from './statementExport';
