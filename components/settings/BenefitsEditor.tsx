@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BENEFIT_HINTS, BENEFIT_LABELS, type BenefitType } from '../../rules';
-import { Input } from '../Input';
+import { Field } from './Field';
 import { SelectField, type SelectOption } from '../SelectField';
 import { colors, radius } from '../theme';
 import { AddPill } from './AddPill';
@@ -64,21 +64,21 @@ export function BenefitsEditor({ value, onChange }: BenefitsEditorProps) {
               <MaterialCommunityIcons name="trash-can-outline" size={20} color={colors.danger} />
             </Pressable>
           </View>
-          <Input
+          <Field
             label={amountLabel(draft.type)}
             keyboardType="decimal-pad"
             value={draft.amount}
             onChangeText={(amount) => change(draft.id, { amount })}
           />
           {draft.type === 'convenio' ? (
-            <Input
+            <Field
               label="Limite liberado pela empresa (R$)"
               keyboardType="decimal-pad"
               value={draft.limit}
               onChangeText={(limit) => change(draft.id, { limit })}
             />
           ) : (
-            <Input
+            <Field
               label="Dia do crédito"
               keyboardType="number-pad"
               placeholder="Ex: 1"
@@ -86,7 +86,7 @@ export function BenefitsEditor({ value, onChange }: BenefitsEditorProps) {
               onChangeText={(creditDay) => change(draft.id, { creditDay })}
             />
           )}
-          <Input
+          <Field
             label="Nome (opcional)"
             placeholder="Ex: Alelo, Sodexo"
             value={draft.name}

@@ -8,7 +8,7 @@ import type { CategoryRow, CategoryType } from '../../rules/rows';
 import { supabase } from '../../services/supabase';
 import { showAlert } from '../alert';
 import { Button } from '../Button';
-import { Input } from '../Input';
+import { Field } from './Field';
 import { SelectField, type SelectOption } from '../SelectField';
 import { colors } from '../theme';
 import { settingsStyles as s } from './styles';
@@ -91,7 +91,7 @@ export function NewCategoryModal({ open, onClose }: NewCategoryModalProps) {
             <Feather name="x" size={22} color={colors.foreground} />
           </Pressable>
         </View>
-        <Input label="Nome" placeholder="Ex: Academia" value={name} onChangeText={setName} />
+        <Field label="Nome" placeholder="Ex: Academia" value={name} onChangeText={setName} />
         <SelectField
           label="Tipo"
           value={type}

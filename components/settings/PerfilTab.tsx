@@ -12,7 +12,7 @@ import { supabase } from '../../services/supabase';
 import { showAlert } from '../alert';
 import { Button } from '../Button';
 import { Card } from '../Card';
-import { Input } from '../Input';
+import { Field } from './Field';
 import { SelectField, type SelectOption } from '../SelectField';
 import { Switch } from '../Switch';
 import { BenefitsEditor } from './BenefitsEditor';
@@ -100,9 +100,9 @@ export function PerfilTab() {
   return (
     <Card style={s.card}>
       <Text style={s.title}>Seus dados</Text>
-      <Input label="Nome" value={form.name} onChangeText={set('name')} />
-      <Input label="E-mail" value={user?.email ?? ''} editable={false} />
-      <Input
+      <Field label="Nome" value={form.name} onChangeText={set('name')} />
+      <Field label="E-mail" value={user?.email ?? ''} editable={false} />
+      <Field
         label="Renda mensal líquida (R$)"
         keyboardType="decimal-pad"
         value={form.income}
@@ -116,7 +116,7 @@ export function PerfilTab() {
       />
       <Text style={s.muted}>{PAY_SCHEDULE_DESCRIPTIONS[form.schedule]}</Text>
       {form.schedule === 'dia_fixo' ? (
-        <Input
+        <Field
           label="Dia do pagamento"
           keyboardType="number-pad"
           placeholder="Ex: 10"
@@ -126,13 +126,13 @@ export function PerfilTab() {
       ) : null}
       {form.schedule === 'quinto_util_e_dia_20' ? (
         <>
-          <Input
+          <Field
             label="Dia do adiantamento"
             keyboardType="number-pad"
             value={form.advanceDay}
             onChangeText={set('advanceDay')}
           />
-          <Input
+          <Field
             label="% do salário no adiantamento"
             keyboardType="number-pad"
             value={form.advancePercent}

@@ -14,7 +14,7 @@ import {
 import { showAlert } from '../alert';
 import { Button } from '../Button';
 import { Card } from '../Card';
-import { Input } from '../Input';
+import { Field } from './Field';
 import { Switch } from '../Switch';
 import { colors } from '../theme';
 import { settingsStyles as s } from './styles';
@@ -113,8 +113,8 @@ export function SegurancaTab() {
 
       <Card style={s.card}>
         <Text style={s.title}>Alterar senha</Text>
-        <Input label="Nova senha" secureTextEntry value={password} onChangeText={setPassword} />
-        <Input
+        <Field label="Nova senha" secureTextEntry value={password} onChangeText={setPassword} />
+        <Field
           label="Confirmar nova senha"
           secureTextEntry
           value={confirmation}
