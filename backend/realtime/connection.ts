@@ -189,7 +189,7 @@ export function serveConnection(
       return;
     }
     if (!channel) {
-      if (frame.ref !== null) send(reply(frame, 'error', { reason: 'unmatched topic' }));
+      if (frame.ref !== null) send(reply(frame, 'error', { reason: 'Canal não assinado.' }));
       return;
     }
     if (frame.event === 'access_token') {

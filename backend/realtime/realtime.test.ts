@@ -116,6 +116,30 @@ test('insert, update and delete by a user reach that user, typed as the REST ans
   expect(bWatch.events.map((e) => e.new)).toEqual([own]);
 });
 
+test('a shared default category reaches every signed-in user, an own category only its owner', async () => {
+  const a = await signedIn();
+  const b = await signedIn();
+  const aWatch = await watch(a.supabase, 'categories');
+  const bWatch = await watch(b.supabase, 'categories');
+
+  const [shared] = await insertRows(await serviceClient(), 'categories', [
+    { user_id: null, is_default: true, name: 'Pets', type: 'despesa' },
+  ]);
+  const [own] = await insertRows(a.supabase, 'categories', [{ name: 'Hobbies', type: 'despesa' }]);
+  await (await serviceClient()).from('categories').delete().eq('id', shared.id);
+
+  await waitFor(() => aWatch.events.length === 3 && bWatch.events.length === 2, 'eventos');
+  expect(aWatch.events.map((e) => [e.eventType, e.new.id ?? e.old.id])).toEqual([
+    ['INSERT', shared.id],
+    ['INSERT', own.id],
+    ['DELETE', shared.id],
+  ]);
+  expect(bWatch.events.map((e) => [e.eventType, e.new.id ?? e.old.id])).toEqual([
+    ['INSERT', shared.id],
+    ['DELETE', shared.id],
+  ]);
+});
+
 test('a two-leg transfer gives two inserts in row order', async () => {
   const a = await signedIn();
   const aWatch = await watch(a.supabase, 'transactions');
