@@ -1,6 +1,7 @@
 // Triggers and server functions of the migrations that the screens of this step do not reach:
 // the referral at sign-up, updated_at on every update, and the receipt confirmation.
-import { client, newUser, serviceClient, uniqueEmail } from './testing/harness';
+import { DEFAULT_CATEGORIES } from '../rules';
+import { client, hook, newUser, serviceClient, uniqueEmail } from './testing/harness';
 
 describe('sign-up referral', () => {
   async function affiliateWithCode(status = 'active') {
@@ -136,4 +137,89 @@ test('confirm_receipt_items is idempotent per item and creates the transactions 
     p_user: other.id,
   });
   expect(foreign.status).toBe(404);
+});
+
+test("the seed holds the library's default categories", async () => {
+  const user = await newUser();
+  const { data } = await user.supabase
+    .from('categories')
+    .select('name,icon,color,type')
+    .eq('is_default', true);
+  const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
+  const expected = DEFAULT_CATEGORIES.map(({ name, icon, color, type }) => ({
+    name,
+    icon,
+    color,
+    type,
+  }));
+  expect([...data!].sort(byName)).toEqual([...expected].sort(byName));
+});
+
+describe('scheduled jobs', () => {
+  test('the weekly backup writes the export file and its row; the owner can open it', async () => {
+    const user = await newUser();
+    await user.supabase.from('goals').insert({ user_id: user.id, name: 'Reserva' });
+    const run = await hook<{ backups: { storage_path: string; size_bytes: number }[] }>(
+      'POST',
+      '/jobs/backups',
+      { user_id: user.id },
+    );
+    expect(run.body.backups).toHaveLength(1);
+    const { data: rows } = await user.supabase
+      .from('data_backups')
+      .select('user_id,storage_path,size_bytes');
+    expect(rows).toEqual(run.body.backups);
+    const link = await user.supabase.storage
+      .from('backups')
+      .createSignedUrl(rows![0].storage_path, 60);
+    const file = (await (await fetch(link.data!.signedUrl)).json()) as Record<string, unknown[]>;
+    expect(Object.keys(file)).toEqual([
+      'exported_at',
+      'user_email',
+      'accounts',
+      'transactions',
+      'recurring_transactions',
+      'debts',
+      'reminders',
+      'budgets',
+      'goals',
+      'categories',
+    ]);
+    expect(file.goals).toEqual([expect.objectContaining({ name: 'Reserva' })]);
+    expect(file.categories).toHaveLength(28);
+  });
+
+  test('the net-worth snapshot follows accounts, debts and assets, once per day', async () => {
+    const user = await newUser();
+    await user.supabase.from('accounts').insert([
+      {
+        user_id: user.id,
+        bank_code: 'outro',
+        name: 'Conta',
+        type: 'corrente',
+        current_balance: 1000,
+      },
+      {
+        user_id: user.id,
+        bank_code: 'outro',
+        name: 'Cartão',
+        type: 'cartao_credito',
+        current_balance: 200,
+      },
+    ]);
+    await user.supabase
+      .from('debts')
+      .insert({ user_id: user.id, name: 'Empréstimo', current_balance: 300 });
+    await user.supabase.from('assets').insert({
+      user_id: user.id,
+      kind: 'ativo',
+      type: 'imovel',
+      name: 'Casa',
+      current_value: 5000,
+    });
+    await hook('POST', '/jobs/net-worth', { user_id: user.id });
+    await hook('POST', '/jobs/net-worth', { user_id: user.id });
+    const { data } = await user.supabase.from('net_worth_snapshots').select('net_worth');
+    expect(data).toEqual([{ net_worth: 5500 }]);
+  });
 });

@@ -6,6 +6,7 @@ import type { ServerResponse } from 'node:http';
 import type { Manifest, StandInContext } from './context';
 import type { JwtClaims } from './db';
 import { HttpError, isRecord, readJson, sendJson, type Request } from './http';
+import { runBackups, runNetWorth } from './jobs';
 import { runSeed } from './migrate';
 import { quoteIdent, type createRest } from './rest';
 
@@ -138,6 +139,18 @@ export function registerTestHooks(ctx: StandInContext, rest: ReturnType<typeof c
       ),
     );
     sendJson(res, 200, { tokens: JSON.parse(rows.rows[0].j) });
+  });
+
+  const onlyUser = (b: Record<string, unknown>): string | null => {
+    if (b.user_id === undefined || b.user_id === null) return null;
+    if (typeof b.user_id !== 'string' || !/^[0-9a-f-]{36}$/i.test(b.user_id)) throw INVALID;
+    return b.user_id;
+  };
+  add('POST', '/jobs/backups', async (req, res) => {
+    sendJson(res, 200, { backups: await runBackups(ctx, onlyUser(await body(req))) });
+  });
+  add('POST', '/jobs/net-worth', async (req, res) => {
+    sendJson(res, 200, { snapshots: await runNetWorth(ctx, onlyUser(await body(req))) });
   });
 
   add('GET', '/keys', async (_req, res) => {
