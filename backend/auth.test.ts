@@ -43,10 +43,19 @@ describe('sign-up and sign-in', () => {
     expect(error).toMatchObject({ status, code });
   });
 
-  test('a second sign-up with the same address is refused', async () => {
+  test('a second sign-up with the same address is refused, also when both race', async () => {
     const user = await newUser();
     const { error } = await client().auth.signUp({ email: user.email, password: 'outra-senha-1' });
     expect(error).toMatchObject({ status: 422, code: 'user_already_exists' });
+    const email = uniqueEmail('corrida');
+    const both = await Promise.all(
+      [1, 2].map(() => client().auth.signUp({ email, password: 'senha-segura-1' })),
+    );
+    expect(both.filter((r) => r.error === null)).toHaveLength(1);
+    expect(both.find((r) => r.error)?.error).toMatchObject({
+      status: 422,
+      code: 'user_already_exists',
+    });
   });
 
   test('password sign-in works, and a wrong password is invalid_credentials', async () => {

@@ -213,6 +213,8 @@ function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+const alreadyRegistered = authError(422, 'user_already_exists', 'User already registered');
+
 async function signUp(ctx: StandInContext, req: Request, res: ServerResponse): Promise<void> {
   const body = await jsonBody(req);
   const email = text(body.email).trim().toLowerCase();
@@ -222,35 +224,38 @@ async function signUp(ctx: StandInContext, req: Request, res: ServerResponse): P
   const metadata = isRecord(body.data) ? body.data : {};
   const confirm = requiresConfirmation(ctx);
   const hash = await hashPassword(password);
-  const answer = await ctx.db.transaction({}, async (tx) => {
-    if (await findUser(tx, 'email', email)) {
-      throw authError(422, 'user_already_exists', 'User already registered');
-    }
-    const token = confirm ? randomBytes(24).toString('base64url') : null;
-    const now = ctx.clock.now().toISOString();
-    const created = await tx.query<{ id: string }>(
-      `insert into auth.users (email, encrypted_password, email_confirmed_at, confirmation_token,
+  const answer = await ctx.db
+    .transaction({}, async (tx) => {
+      if (await findUser(tx, 'email', email)) throw alreadyRegistered;
+      const token = confirm ? randomBytes(24).toString('base64url') : null;
+      const now = ctx.clock.now().toISOString();
+      const created = await tx.query<{ id: string }>(
+        `insert into auth.users (email, encrypted_password, email_confirmed_at, confirmation_token,
          raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
        values ($1, $2, $3, $4, $5::jsonb, $6::jsonb, $7, $7) returning id::text as id`,
-      [
-        email,
-        hash,
-        confirm ? null : now,
-        token ? hashToken(token) : null,
-        JSON.stringify({ provider: 'email', providers: ['email'] }),
-        JSON.stringify(metadata),
-        now,
-      ],
-    );
-    const user = (await findUser(tx, 'id', created.rows[0].id)) as UserRow;
-    if (token) {
-      const redirect = req.url.searchParams.get('redirect_to') ?? '';
-      const link = `${ctx.url}/auth/v1/verify?${new URLSearchParams({ token, type: 'signup', redirect_to: redirect })}`;
-      ctx.test.outbox.push({ to: email, kind: 'signup', link, at: now });
-      return userJson(user);
-    }
-    return issueSession(ctx, tx, user, 'password');
-  });
+        [
+          email,
+          hash,
+          confirm ? null : now,
+          token ? hashToken(token) : null,
+          JSON.stringify({ provider: 'email', providers: ['email'] }),
+          JSON.stringify(metadata),
+          now,
+        ],
+      );
+      const user = (await findUser(tx, 'id', created.rows[0].id)) as UserRow;
+      if (token) {
+        const redirect = req.url.searchParams.get('redirect_to') ?? '';
+        const link = `${ctx.url}/auth/v1/verify?${new URLSearchParams({ token, type: 'signup', redirect_to: redirect })}`;
+        ctx.test.outbox.push({ to: email, kind: 'signup', link, at: now });
+        return userJson(user);
+      }
+      return issueSession(ctx, tx, user, 'password');
+    })
+    .catch((error: unknown) => {
+      // Two sign-ups racing for one address: the unique index decides.
+      throw (error as { code?: unknown }).code === '23505' ? alreadyRegistered : error;
+    });
   sendJson(res, 200, answer);
 }
 
