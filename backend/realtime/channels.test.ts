@@ -307,6 +307,63 @@ describe('channel protocol with the backend client', () => {
     await waitFor(() => a.statuses.some((s) => s.status === 'CHANNEL_ERROR'), 'CHANNEL_ERROR');
   });
 
+  test('raw frames: the join reply echoes the binding with its id; a refused rejoin ends the channel', async () => {
+    const ws = new WebSocket(`${fixture.url}/websocket?vsn=2.0.0`);
+    const frames: unknown[][] = [];
+    ws.on('message', (data) => frames.push(JSON.parse(data.toString()) as unknown[]));
+    await new Promise((resolve) => ws.once('open', resolve));
+    const config = {
+      postgres_changes: [{ event: '*', schema: 'public', table: 'transactions' }],
+    };
+    ws.send(
+      JSON.stringify(['1', '1', 'realtime:t:1', 'phx_join', { config, access_token: 'token-a' }]),
+    );
+    await waitFor(() => frames.length === 2, 'resposta e mensagem de sistema');
+    expect(frames).toEqual([
+      [
+        '1',
+        '1',
+        'realtime:t:1',
+        'phx_reply',
+        {
+          status: 'ok',
+          response: {
+            postgres_changes: [
+              { id: expect.any(Number), event: '*', schema: 'public', table: 'transactions' },
+            ],
+          },
+        },
+      ],
+      [
+        '1',
+        null,
+        'realtime:t:1',
+        'system',
+        {
+          status: 'ok',
+          message: 'Subscribed to PostgreSQL',
+          extension: 'postgres_changes',
+          channel: 't:1',
+        },
+      ],
+    ]);
+
+    ws.send(JSON.stringify(['3', '3', 'realtime:t:1', 'phx_join', { config, access_token: 'x' }]));
+    await waitFor(() => frames.length === 3, 'recusa');
+    expect(frames[2]).toEqual([
+      '3',
+      '3',
+      'realtime:t:1',
+      'phx_reply',
+      { status: 'error', response: { reason: REFUSED_TOKEN } },
+    ]);
+    fixture.log.push({ type: 'INSERT', owner: USER_A, record: { id: 'r1' } });
+    await fixture.feed.settled();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(frames).toHaveLength(3);
+    ws.close();
+  });
+
   test('heartbeats are answered and a left channel gets nothing more', async () => {
     const a = open('token-a');
     await subscribed(a);

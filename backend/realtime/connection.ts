@@ -107,6 +107,9 @@ export function serveConnection(
   }
 
   async function join(frame: Frame): Promise<void> {
+    // A join on a joined topic replaces that channel, even when the new join is refused.
+    const previous = channels.get(frame.topic);
+    if (previous) forget(previous);
     const requested = readBindings(frame.payload.config);
     if (typeof requested === 'string') {
       send(reply(frame, 'error', { reason: requested }));
@@ -118,9 +121,6 @@ export function serveConnection(
       send(reply(frame, 'error', { reason: REFUSED_TOKEN }));
       return;
     }
-    const previous = channels.get(frame.topic);
-    if (previous) forget(previous);
-
     const bindings: Binding[] = requested.map((b) => ({
       id: feed.nextBindingId(),
       event: b.event.toUpperCase() as '*' | ChangeType,
