@@ -295,12 +295,15 @@ describe('profiles', () => {
     });
   });
 
-  test('a profile row cannot be made for another user, nor moved to one', async () => {
+  test('a profile is read only by its user, made for no other, moved to none, deleted by none', async () => {
     const [a, b] = await Promise.all([newUser(), newUser()]);
     const other = await a.supabase.from('profiles').upsert({ id: b.id, full_name: 'Invasor' });
     expect(other.status).toBe(403);
     const moved = await a.supabase.from('profiles').update({ id: b.id }).eq('id', a.id);
     expect(moved.error).not.toBeNull();
+    expect((await a.supabase.from('profiles').select('id')).data).toEqual([{ id: a.id }]);
+    const removed = await a.supabase.from('profiles').delete().eq('id', b.id);
+    expect(removed.status).toBe(403);
   });
 });
 
