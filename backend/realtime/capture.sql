@@ -262,11 +262,11 @@ begin
 
   return query
     select d.id, d.schema_name, d.table_name, d.type, d.record, d.old_record, d.commit_timestamp,
-           coalesce(
-             (select array_agg(p.k) from unnest(pair_ids, pair_keys) p (i, k) where p.i = d.id),
-             '{}'
-           )
+           coalesce(v.keys, '{}')
     from unnest(drained) d
+    left join (
+      select p.i, array_agg(p.k) as keys from unnest(pair_ids, pair_keys) p (i, k) group by p.i
+    ) v on v.i = d.id
     order by d.id;
 end
 $$;
