@@ -13,6 +13,8 @@ async function main(): Promise<void> {
     stdio: 'inherit',
     env: {
       ...process.env,
+      // Otherwise Expo rewrites tsconfig.json (typed routes are off) on every start.
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
       EXPO_PUBLIC_SUPABASE_URL: standIn.url,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: standIn.anonKey,
       EXPO_PUBLIC_API_BASE: standIn.url,
