@@ -190,6 +190,11 @@ test('the tour runs through its steps on a new profile and never again after "Co
   for (const title of titles.slice(1)) {
     await button('Próximo').click();
     await text(title).waitFor();
+    if (title === titles[1]) {
+      // The "Nova" button is framed once it has been measured.
+      await page.getByTestId('tour-hole').waitFor();
+      await page.screenshot({ path: screenshotPath('shell-tour-nova'), fullPage: true });
+    }
   }
   await page.screenshot({ path: screenshotPath('shell-tour-fim'), fullPage: true });
   await button('Concluir').click();

@@ -298,31 +298,37 @@ function TourOverlay({ visible, index, spot, onBack, onNext, onClose }: OverlayP
           <Text style={styles.title}>{step.title}</Text>
           <Text style={styles.body}>{step.body}</Text>
           <View style={styles.actions}>
-            {first ? (
-              <Pressable onPress={onClose} style={styles.action} role="button">
-                <Text style={styles.skip}>Pular</Text>
-              </Pressable>
-            ) : (
+            <View style={styles.action}>
+              {first ? (
+                <Pressable onPress={onClose} style={styles.skipBox} role="button">
+                  <Text style={styles.skip}>Pular</Text>
+                </Pressable>
+              ) : (
+                <Button
+                  title="Voltar"
+                  variant="outline"
+                  onPress={onBack}
+                  icon={
+                    <MaterialCommunityIcons
+                      name="chevron-left"
+                      size={16}
+                      color={colors.foreground}
+                    />
+                  }
+                />
+              )}
+            </View>
+            <View style={styles.action}>
               <Button
-                title="Voltar"
-                variant="outline"
-                onPress={onBack}
-                style={styles.action}
+                title={last ? 'Concluir' : 'Próximo'}
+                onPress={last ? onClose : onNext}
                 icon={
-                  <MaterialCommunityIcons name="chevron-left" size={16} color={colors.foreground} />
+                  last ? undefined : (
+                    <MaterialCommunityIcons name="chevron-right" size={16} color="#ffffff" />
+                  )
                 }
               />
-            )}
-            <Button
-              title={last ? 'Concluir' : 'Próximo'}
-              onPress={last ? onClose : onNext}
-              style={styles.action}
-              icon={
-                last ? undefined : (
-                  <MaterialCommunityIcons name="chevron-right" size={16} color="#ffffff" />
-                )
-              }
-            />
+            </View>
           </View>
         </View>
       </View>
@@ -359,6 +365,7 @@ const styles = StyleSheet.create({
   title: { color: colors.foreground, fontSize: 16, fontWeight: '800' },
   body: { color: colors.muted, fontSize: 13, lineHeight: 19 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 4 },
-  action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  action: { flex: 1, flexBasis: 0 },
+  skipBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   skip: { color: colors.muted, fontSize: 13, textAlign: 'center' },
 });
