@@ -1,0 +1,252 @@
+// The settings screen in the browser: the profile save and its payday reminder
+// row, a category arriving through the change feed, the accent colour kept
+// across a reload, a password change and the deletion of the account.
+import { createClient } from '@supabase/supabase-js';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { ACCENT_PRESETS, PAYDAY_REMINDER_TITLE } from '../rules';
+import { launchBrowser, screenshotPath } from './support/browser';
+import { stackInfo, uniqueEmail } from './support/stack';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+const PASSWORD = 'segredo123';
+const LOGIN_MARK = 'Sua vida financeira mais inteligente.';
+
+type Row = Record<string, unknown>;
+
+// Rows read and written with the service role through the backend's test hooks.
+async function testRows(method: string, path: string, body?: unknown): Promise<Row[]> {
+  const { backendUrl } = stackInfo();
+  const response = await fetch(`${backendUrl}/__test/rows/${path}`, {
+    method,
+    headers: {
+      'x-test-secret': process.env.E2E_TEST_SECRET ?? '',
+      'content-type': 'application/json',
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) {
+    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  }
+  return (await response.json()) as Row[];
+}
+
+// A new account made outside the browser, with the tour already seen.
+async function makeUser(prefix: string) {
+  const { backendUrl, anonKey } = stackInfo();
+  const client = createClient(backendUrl, anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+  const email = uniqueEmail(prefix);
+  const { data, error } = await client.auth.signUp({
+    email,
+    password: PASSWORD,
+    options: { data: { full_name: 'Bia Lima' } },
+  });
+  if (error || !data.user) throw new Error(`sign-up failed: ${error?.message}`);
+  await testRows('PATCH', `profiles?id=eq.${data.user.id}`, { onboarding_done: true });
+  return { email, userId: data.user.id };
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'pt-BR' });
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+// A stack keeps the screens below the current one in the page, hidden.
+function button(name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+function field(label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+function text(value: string) {
+  return page.getByText(value, { exact: true }).filter({ visible: true });
+}
+
+function settingsTab(label: string) {
+  return page.getByRole('tab', { name: label, exact: true }).filter({ visible: true });
+}
+
+async function signIn(email: string, password: string) {
+  await page.goto(stackInfo().webUrl);
+  await text(LOGIN_MARK).waitFor();
+  await page.getByPlaceholder('voce@exemplo.com', { exact: true }).fill(email);
+  await page.getByPlaceholder('••••••••', { exact: true }).fill(password);
+  await button('Entrar').click();
+}
+
+async function openSettings() {
+  await page.locator('[role="tablist"] [role="tab"]').filter({ hasText: 'Mais' }).click();
+  await button('Configurações').click();
+  // The profile tab has loaded once the stored name is in its field.
+  await expectValue(field('Nome'), 'Bia Lima');
+}
+
+async function expectValue(locator: ReturnType<typeof field>, value: string) {
+  await locator.waitFor();
+  for (let i = 0; i < 50 && (await locator.inputValue()) !== value; i++) {
+    await page.waitForTimeout(100);
+  }
+  expect(await locator.inputValue()).toBe(value);
+}
+
+// The browser's alert dialog: its message, then "OK".
+async function acknowledge(message: string) {
+  await text(message).waitFor();
+  await button('OK').click();
+  await text(message).waitFor({ state: 'detached' });
+}
+
+async function paydayRows(userId: string): Promise<Row[]> {
+  const rows = await testRows('GET', `reminders?user_id=eq.${userId}&select=*`);
+  return rows.filter((row) => row.title === PAYDAY_REMINDER_TITLE);
+}
+
+test('saving a fixed payday leaves exactly one payday reminder row, moved by the next save', async () => {
+  const { email, userId } = await makeUser('perfil');
+  await signIn(email, PASSWORD);
+  await openSettings();
+  await field('Renda mensal líquida (R$)').fill('R$ 3.500,00');
+  await field('Dia do pagamento').fill('10');
+  await page.getByText(/^Próximos pagamentos: \d\d\/\d\d\/\d{4} \(salário\)/).waitFor();
+  await page.screenshot({ path: screenshotPath('configuracoes-perfil'), fullPage: true });
+  await button('Salvar alterações').click();
+  await acknowledge('Dados salvos com sucesso.');
+
+  const [profile] = await testRows('GET', `profiles?id=eq.${userId}&select=*`);
+  expect(profile).toMatchObject({ payday: 10, pay_schedule: 'dia_fixo' });
+  expect(Number(profile.monthly_income)).toBe(3500);
+  const first = await paydayRows(userId);
+  expect(first).toEqual([
+    expect.objectContaining({
+      related_type: 'outro',
+      due_date: expect.stringMatching(/-10$/),
+      remind_days_before: [0],
+      is_recurring: true,
+      frequency: 'mensal',
+      active: true,
+    }),
+  ]);
+
+  await field('Dia do pagamento').fill('15');
+  await button('Salvar alterações').click();
+  await acknowledge('Dados salvos com sucesso.');
+  const second = await paydayRows(userId);
+  expect(second).toEqual([
+    expect.objectContaining({ id: first[0].id, due_date: expect.stringMatching(/-15$/) }),
+  ]);
+});
+
+test('a created category and one written elsewhere arrive as chips through the change feed', async () => {
+  const { email, userId } = await makeUser('categoria');
+  await signIn(email, PASSWORD);
+  await openSettings();
+  await settingsTab('Categorias').click();
+  await text('Nenhuma categoria personalizada ainda.').waitFor();
+  // Let the change channel join before anything is written.
+  await page.waitForTimeout(1000);
+
+  await button('Nova').click();
+  await field('Nome').fill('Academia');
+  await button('Criar').click();
+  await text('Academia').waitFor();
+
+  await testRows('POST', 'categories', {
+    user_id: userId,
+    name: 'Pets',
+    type: 'despesa',
+    color: '#14b8a6',
+    icon: 'circle',
+    is_default: false,
+  });
+  await text('Pets').waitFor();
+  await page.screenshot({ path: screenshotPath('configuracoes-categorias'), fullPage: true });
+  expect(await text('Nenhuma categoria personalizada ainda.').count()).toBe(0);
+});
+
+test('the accent colour applies at once and is kept after a reload', async () => {
+  const gold = ACCENT_PRESETS.find((preset) => preset.id === 'gold')!;
+  const goldRgb = `rgb(${[1, 3, 5].map((i) => parseInt(gold.primary.slice(i, i + 2), 16)).join(', ')})`;
+  const background = (label: string) =>
+    settingsTab(label).evaluate((node) => getComputedStyle(node).backgroundColor);
+
+  const { email } = await makeUser('cor');
+  await signIn(email, PASSWORD);
+  await openSettings();
+  await settingsTab('Aparência').click();
+  expect(await background('Aparência')).not.toBe(goldRgb);
+  await page.getByRole('radio', { name: 'Dourado', exact: true }).click();
+  for (let i = 0; i < 20 && (await background('Aparência')) !== goldRgb; i++) {
+    await page.waitForTimeout(100);
+  }
+  expect(await background('Aparência')).toBe(goldRgb);
+  await page.screenshot({ path: screenshotPath('configuracoes-aparencia'), fullPage: true });
+
+  await page.reload();
+  await expectValue(field('Nome'), 'Bia Lima');
+  expect(await background('Perfil')).toBe(goldRgb);
+});
+
+test('after a password change the new password signs in and the old one no longer does', async () => {
+  const { email } = await makeUser('senha');
+  const fresh = 'outra-senha-456';
+  await signIn(email, PASSWORD);
+  await openSettings();
+  await settingsTab('Segurança').click();
+  await field('Nova senha').fill(fresh);
+  await field('Confirmar nova senha').fill(fresh);
+  await button('Atualizar senha').click();
+  await acknowledge('Senha atualizada.');
+  expect(await field('Nova senha').inputValue()).toBe('');
+
+  await settingsTab('Sobre').click();
+  await button('Sair da conta').click();
+  await text(LOGIN_MARK).waitFor();
+  await page.getByPlaceholder('voce@exemplo.com', { exact: true }).fill(email);
+  await page.getByPlaceholder('••••••••', { exact: true }).fill(PASSWORD);
+  await button('Entrar').click();
+  await text('E-mail ou senha inválidos.').waitFor();
+
+  await signIn(email, fresh);
+  await page.locator('[role="tablist"] [role="tab"]').first().waitFor();
+  expect(new URL(page.url()).pathname).not.toMatch(/login/);
+});
+
+test('deleting the account lands on the login screen, and signing in with it then fails', async () => {
+  const { email, userId } = await makeUser('exclusao');
+  await signIn(email, PASSWORD);
+  await openSettings();
+  await settingsTab('Segurança').click();
+  await button('Excluir minha conta').click();
+  await text('Isso apaga sua conta e todos os seus dados. Não tem como desfazer.').waitFor();
+  await page.screenshot({ path: screenshotPath('configuracoes-exclusao'), fullPage: true });
+  await button('Excluir').click();
+  await text(LOGIN_MARK).waitFor();
+  expect(new URL(page.url()).pathname).toMatch(/login/);
+  expect(await testRows('GET', `profiles?id=eq.${userId}&select=id`)).toEqual([]);
+
+  await page.getByPlaceholder('voce@exemplo.com', { exact: true }).fill(email);
+  await page.getByPlaceholder('••••••••', { exact: true }).fill(PASSWORD);
+  await button('Entrar').click();
+  await text('E-mail ou senha inválidos.').waitFor();
+});
