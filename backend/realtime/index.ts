@@ -11,10 +11,12 @@ import { HttpError, isRecord, readJson, sendJson } from '../http';
 import { checkSessionAlive, type Keys, verifyAccessToken, verifyToken } from '../jwt';
 import { databaseChangeLog, installCapture } from './changeLog';
 import { type Connection, serveConnection } from './connection';
-import { type Authorise, createFeed, type Feed } from './feed';
+import { type Authorise, createFeed } from './feed';
 import { isSerialiser } from './protocol';
 
-export const REALTIME_PATH = '/realtime/v1/websocket';
+const REALTIME_PATH = '/realtime/v1/websocket';
+// Often enough that a signed-out session or a deleted user stops receiving within seconds.
+const RECHECK_MS = 5000;
 export const CHANNEL_ERROR_REASON = 'Erro de canal provocado pelo teste.';
 
 /** What the realtime module needs of the stand-in. */
@@ -25,17 +27,6 @@ export interface RealtimeHost {
   clock: Clock;
   settings: Pick<Settings, 'testMode'>;
   routes: { add(method: string, pattern: RegExp, handler: Handler): void };
-}
-
-export interface RealtimeOptions {
-  /** How often every subscriber's token is checked again (expiry, sign-out, deleted user). */
-  recheckMs?: number;
-}
-
-export interface Realtime {
-  feed: Feed;
-  connections: ReadonlySet<Connection>;
-  close(): Promise<void>;
 }
 
 function refuse(socket: Duplex, status: number, message: string): void {
@@ -49,10 +40,8 @@ function refuse(socket: Duplex, status: number, message: string): void {
   );
 }
 
-export async function startRealtime(
-  host: RealtimeHost,
-  options: RealtimeOptions = {},
-): Promise<Realtime> {
+/** Called by the stand-in after the migrations ran; answers the closer. */
+export async function attachRealtime(host: RealtimeHost): Promise<() => Promise<void>> {
   const { db, keys, clock } = host;
   const tables = await installCapture(db);
 
@@ -66,7 +55,7 @@ export async function startRealtime(
     tables,
     authorise,
     now: () => clock.now(),
-    recheckMs: options.recheckMs ?? 5000,
+    recheckMs: RECHECK_MS,
   });
   const unhook = db.onCommit(() => feed.wake());
 
@@ -132,21 +121,11 @@ export async function startRealtime(
     });
   }
 
-  return {
-    feed,
-    connections,
-    async close() {
-      host.server.off('upgrade', upgrade);
-      unhook();
-      await feed.close();
-      for (const connection of connections) connection.drop();
-      await new Promise<void>((resolve) => wss.close(() => resolve()));
-    },
+  return async () => {
+    host.server.off('upgrade', upgrade);
+    unhook();
+    await feed.close();
+    for (const connection of connections) connection.drop();
+    await new Promise<void>((resolve) => wss.close(() => resolve()));
   };
-}
-
-/** Called by the stand-in after the migrations ran; answers the closer. */
-export async function attachRealtime(host: RealtimeHost): Promise<() => Promise<void>> {
-  const realtime = await startRealtime(host);
-  return () => realtime.close();
 }
