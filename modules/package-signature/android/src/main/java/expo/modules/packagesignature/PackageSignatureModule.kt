@@ -17,7 +17,7 @@ class PackageSignatureModule : Module() {
   private val packageManager: PackageManager
     get() = appContext.reactContext?.packageManager ?: throw Exceptions.ReactContextLost()
 
-  private val packageName: String
+  private val ownPackageName: String
     get() = appContext.reactContext?.packageName ?: throw Exceptions.ReactContextLost()
 
   override fun definition() = ModuleDefinition {
@@ -26,51 +26,47 @@ class PackageSignatureModule : Module() {
     // A path or a file:// address of a package archive; null when it cannot be read.
     Function("archiveSignature") { location: String ->
       val path = if (location.startsWith("file:")) Uri.parse(location).path else location
-      path ?: return@Function null
-      describe(readArchive(path))
+      if (path == null) null else describe { flags -> readArchive(path, flags) }
     }
 
     Function("installedSignature") {
-      describe(readInstalled())
+      describe { flags -> readInstalled(flags) }
     }
   }
 
-  private fun signingFlags(): Int =
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) PackageManager.GET_SIGNING_CERTIFICATES
-    else @Suppress("DEPRECATION") PackageManager.GET_SIGNATURES
-
-  private fun readArchive(path: String): PackageInfo? =
+  @Suppress("DEPRECATION")
+  private fun readArchive(path: String, flags: Int): PackageInfo? =
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
-      packageManager.getPackageArchiveInfo(
-        path,
-        PackageManager.PackageInfoFlags.of(signingFlags().toLong()),
-      )
+      packageManager.getPackageArchiveInfo(path, PackageManager.PackageInfoFlags.of(flags.toLong()))
     } else {
-      @Suppress("DEPRECATION") packageManager.getPackageArchiveInfo(path, signingFlags())
+      packageManager.getPackageArchiveInfo(path, flags)
     }
 
-  private fun readInstalled(): PackageInfo? =
+  @Suppress("DEPRECATION")
+  private fun readInstalled(flags: Int): PackageInfo? =
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
-      packageManager.getPackageInfo(
-        packageName,
-        PackageManager.PackageInfoFlags.of(signingFlags().toLong()),
-      )
+      packageManager.getPackageInfo(ownPackageName, PackageManager.PackageInfoFlags.of(flags.toLong()))
     } else {
-      @Suppress("DEPRECATION") packageManager.getPackageInfo(packageName, signingFlags())
+      packageManager.getPackageInfo(ownPackageName, flags)
     }
 
-  // The current signers only, never the rotation history: an older key of
-  // the lineage must not count as a match on its own.
-  private fun signers(info: PackageInfo): Array<Signature> {
+  // The current signers only, never the rotation history: an older key of the
+  // lineage must not count as a match on its own. Some releases leave
+  // signingInfo empty for an archive; the legacy list then stands in.
+  @Suppress("DEPRECATION")
+  private fun describe(read: (Int) -> PackageInfo?): Map<String, Any>? {
+    var info: PackageInfo? = null
+    var signers: Array<Signature>? = null
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
-      return info.signingInfo?.apkContentsSigners ?: emptyArray()
+      info = read(PackageManager.GET_SIGNING_CERTIFICATES)
+      signers = info?.signingInfo?.apkContentsSigners
     }
-    @Suppress("DEPRECATION") return info.signatures ?: emptyArray()
-  }
-
-  private fun describe(info: PackageInfo?): Map<String, Any>? {
+    if (signers == null) {
+      info = read(PackageManager.GET_SIGNATURES)
+      signers = info?.signatures
+    }
     info ?: return null
-    val certificates = signers(info).map { sha256(it.toByteArray()) }
+    val certificates = (signers ?: emptyArray()).map { sha256(it.toByteArray()) }
     return mapOf("packageName" to info.packageName, "certificates" to certificates)
   }
 
