@@ -254,6 +254,15 @@ describe('Google sign-in', () => {
     expect(res.headers.get('location')).toBeNull();
   });
 
+  test('never opens an e-mail and password account of the same address', async () => {
+    const user = await newUser();
+    await hook('POST', '/oauth', { outcome: 'ok', email: user.email });
+    const res = await authorize('quorvane://auth/callback');
+    expect(res.headers.get('location')).toMatch(
+      /^quorvane:\/\/auth\/callback\?error=access_denied/,
+    );
+  });
+
   test('a refused consent comes back as access_denied', async () => {
     await hook('POST', '/oauth', { outcome: 'error' });
     const res = await authorize('quorvane://auth/callback');

@@ -408,9 +408,18 @@ async function verify(ctx: StandInContext, req: Request, res: ServerResponse): P
   sendJson(res, 200, session);
 }
 
-async function googleSession(ctx: StandInContext, email: string): Promise<Record<string, unknown>> {
+/**
+ * The session of the stand-in's Google account for `email`, made on first use; null for an
+ * address that belongs to an e-mail and password account, which a provider that checks nothing
+ * must not open.
+ */
+async function googleSession(
+  ctx: StandInContext,
+  email: string,
+): Promise<Record<string, unknown> | null> {
   return ctx.db.transaction({}, async (tx) => {
     let user = await findUser(tx, 'email', email);
+    if (user && user.raw_app_meta_data.provider !== 'google') return null;
     if (!user) {
       const name = email.split('@')[0];
       const now = ctx.clock.now().toISOString();
@@ -431,6 +440,15 @@ async function googleSession(ctx: StandInContext, email: string): Promise<Record
   });
 }
 
+function googleRedirect(
+  res: ServerResponse,
+  target: string,
+  session: Record<string, unknown> | null,
+): void {
+  if (session) fragmentRedirect(res, target, session);
+  else errorRedirect(res, target, 'Este e-mail já tem uma conta com senha.');
+}
+
 async function authorize(ctx: StandInContext, req: Request, res: ServerResponse): Promise<void> {
   const params = req.url.searchParams;
   const redirect = params.get('redirect_to') ?? '';
@@ -445,13 +463,13 @@ async function authorize(ctx: StandInContext, req: Request, res: ServerResponse)
     const { outcome, email } = ctx.test.oauth;
     if (outcome === 'error') return errorRedirect(res, redirect, 'O acesso foi negado.');
     if (outcome === 'no-tokens') return send(res, 302, null, { location: redirect });
-    return fragmentRedirect(res, redirect, await googleSession(ctx, email));
+    return googleRedirect(res, redirect, await googleSession(ctx, email));
   }
   const email = params.get('email');
   if (email !== null) {
     const address = email.trim().toLowerCase();
     if (EMAIL_PATTERN.test(address)) {
-      return fragmentRedirect(res, redirect, await googleSession(ctx, address));
+      return googleRedirect(res, redirect, await googleSession(ctx, address));
     }
   }
   const page = `<!doctype html><html lang="pt-BR"><meta charset="utf-8">
