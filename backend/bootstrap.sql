@@ -163,3 +163,4 @@ create table if not exists standin.migrations (
   name text primary key,
   applied_at timestamptz not null default now()
 );
+alter table standin.migrations add column if not exists checksum text;

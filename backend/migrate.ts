@@ -1,5 +1,6 @@
 // Brings a database to the current schema: the stand-in's own bootstrap (what a hosted project
 // provides), then every migration not applied yet, in file-name order, then the seed once.
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -31,16 +32,32 @@ export async function prepareSchema(db: Database): Promise<{ applied: string[] }
   return db.transaction({}, async (tx) => {
     await tx.query('select pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
     await tx.exec(bootstrap);
-    const done = new Set(
-      (await tx.query<{ name: string }>('select name from standin.migrations')).rows.map(
-        (row) => row.name,
-      ),
+    const done = new Map(
+      (
+        await tx.query<{ name: string; checksum: string | null }>(
+          'select name, checksum from standin.migrations',
+        )
+      ).rows.map((row) => [row.name, row.checksum]),
     );
     const applied: string[] = [];
     for (const name of migrationFiles()) {
-      if (done.has(name)) continue;
-      await tx.exec(readFileSync(join(MIGRATIONS_DIR, name), 'utf8'));
-      await tx.query('insert into standin.migrations (name) values ($1)', [name]);
+      const sql = readFileSync(join(MIGRATIONS_DIR, name), 'utf8');
+      const checksum = createHash('sha256').update(sql).digest('hex');
+      if (done.has(name)) {
+        const stored = done.get(name);
+        if (stored && stored !== checksum) {
+          console.warn(
+            `[backend] a migração ${name} mudou depois de aplicada neste banco; ` +
+              'apague a pasta de dados (BACKEND_DATA_DIR) para recomeçar do zero.',
+          );
+        }
+        continue;
+      }
+      await tx.exec(sql);
+      await tx.query('insert into standin.migrations (name, checksum) values ($1, $2)', [
+        name,
+        checksum,
+      ]);
       applied.push(name);
     }
     if (!done.has(SEED_MARK)) {
