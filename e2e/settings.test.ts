@@ -169,17 +169,19 @@ test('a created category and one written elsewhere arrive as chips through the c
   await button('Nova').click();
   await field('Nome').fill('Academia');
   await button('Criar').click();
+  // The sheet closes on success; the chip comes from the feed, not from the sheet.
+  await text('Nova categoria').waitFor({ state: 'detached' });
   await text('Academia').waitFor();
 
   await testRows('POST', 'categories', {
     user_id: userId,
-    name: 'Pets',
+    name: 'Curso de inglês',
     type: 'despesa',
     color: '#14b8a6',
     icon: 'circle',
     is_default: false,
   });
-  await text('Pets').waitFor();
+  await text('Curso de inglês').waitFor();
   await page.screenshot({ path: screenshotPath('configuracoes-categorias'), fullPage: true });
   expect(await text('Nenhuma categoria personalizada ainda.').count()).toBe(0);
 });
