@@ -5,8 +5,8 @@
 module.exports = {
   testEnvironment: 'node',
   roots: ['<rootDir>/e2e'],
-  testMatch: ['**/*.test.ts'],
-  transform: { '^.+\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   globalSetup: '<rootDir>/e2e/setup/globalSetup.js',
   globalTeardown: '<rootDir>/e2e/setup/globalTeardown.js',
   testTimeout: 60000,
