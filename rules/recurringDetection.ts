@@ -97,7 +97,11 @@ export function suggestCategoryForDescription(
 
 // A single row has no gap; its mean gap is no number and fits no window.
 function candidateOf(rows: readonly DetectionRow[]): RecurringCandidate | null {
-  const sorted = [...rows].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  // Histories mostly arrive in date order already; sort only when they do not.
+  const inOrder = rows.every((row, i) => i === 0 || rows[i - 1].date <= row.date);
+  const sorted = inOrder
+    ? rows
+    : [...rows].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
   const first = fromISODate(sorted[0].date).getTime();
   const last = fromISODate(sorted[sorted.length - 1].date).getTime();
   // The gaps add up to the span from the first date to the last.

@@ -142,9 +142,16 @@ function memoryKey(type: string, key: string): string {
 
 export function buildCategoryMemory(rows: readonly TransactionRow[]): CategoryMemory {
   const counts = new Map<string, Map<string, number>>();
+  // A history repeats its merchants; each text is reduced once.
+  const keys = new Map<string, string>();
   for (const row of rows) {
     if (!row.category_id || row.type === 'transferencia') continue;
-    const key = merchantKey(row.description ?? '');
+    const description = row.description ?? '';
+    let key = keys.get(description);
+    if (key === undefined) {
+      key = merchantKey(description);
+      keys.set(description, key);
+    }
     if (key.length < MIN_KEY_LENGTH) continue;
     const memoryId = memoryKey(row.type, key);
     let byCategory = counts.get(memoryId);
@@ -264,12 +271,19 @@ export function categorizeStatementItems(
 ): CategoryGuess[] {
   const memory = buildCategoryMemory(history);
   const byType = new Map<string, Candidates>();
+  // A statement repeats its merchants: one guess per type and text.
+  const guesses = new Map<string, CategoryGuess>();
   return items.map((item) => {
+    const key = `${item.type}|${item.description}`;
+    const known = guesses.get(key);
+    if (known !== undefined) return { ...known };
     let candidates = byType.get(item.type);
     if (candidates === undefined) {
       candidates = candidatesOf(categories, item.type);
       byType.set(item.type, candidates);
     }
-    return guessAmong(item.description, item.type, candidates, memory);
+    const guess = guessAmong(item.description, item.type, candidates, memory);
+    guesses.set(key, guess);
+    return guess;
   });
 }

@@ -38,17 +38,28 @@ const MIN_KEY_LENGTH = 3;
 const MIN_CONTAINED_KEY_LENGTH = 4;
 const NEAR_DAYS = 3;
 const DAY_MS = 24 * 60 * 60 * 1000;
+const NO_ROWS: readonly number[] = [];
+
+// A bank text in the two forms merchants are compared by.
+interface Folded {
+  text: string;
+  key: string;
+}
+
+function fold(description: string | null | undefined): Folded {
+  return { text: normalizeStatementText(description ?? ''), key: merchantKey(description ?? '') };
+}
+
+function sameFolded(a: Folded, b: Folded): boolean {
+  if (a.text === '' || b.text === '') return false;
+  if (a.text === b.text) return true;
+  if (a.key === b.key) return a.key.length >= MIN_KEY_LENGTH;
+  const [shorter, longer] = b.key.length < a.key.length ? [b.key, a.key] : [a.key, b.key];
+  return shorter.length >= MIN_CONTAINED_KEY_LENGTH && ` ${longer} `.includes(` ${shorter} `);
+}
 
 export function sameMerchant(a: string | null | undefined, b: string | null | undefined): boolean {
-  const textA = normalizeStatementText(a ?? '');
-  const textB = normalizeStatementText(b ?? '');
-  if (textA === '' || textB === '') return false;
-  if (textA === textB) return true;
-  const keyA = merchantKey(a ?? '');
-  const keyB = merchantKey(b ?? '');
-  if (keyA === keyB) return keyA.length >= MIN_KEY_LENGTH;
-  const [shorter, longer] = keyB.length < keyA.length ? [keyB, keyA] : [keyA, keyB];
-  return shorter.length >= MIN_CONTAINED_KEY_LENGTH && ` ${longer} `.includes(` ${shorter} `);
+  return sameFolded(fold(a), fold(b));
 }
 
 function cents(amount: number | string): number {
@@ -87,21 +98,48 @@ export function detectImportDuplicates(
   existing: readonly ExistingRow[],
 ): (DuplicateVerdict | null)[] {
   const account = typeof accountId === 'string' && accountId !== '' ? accountId : null;
+  // Statements and histories repeat the same texts and days over and over;
+  // each is worked out once per call.
+  const folded = new Map<string, Folded>();
+  const foldOf = (description: string | null | undefined): Folded => {
+    const raw = description ?? '';
+    let value = folded.get(raw);
+    if (value === undefined) {
+      value = fold(raw);
+      folded.set(raw, value);
+    }
+    return value;
+  };
+  const sameAs = (row: ExistingRow, item: ImportedItem): boolean =>
+    sameFolded(foldOf(row.description), foldOf(item.description));
+  const near = new Map<string, string[]>();
+  const nearOf = (date: string): string[] => {
+    let days = near.get(date);
+    if (days === undefined) {
+      days = nearDays(date);
+      near.set(date, days);
+    }
+    return days;
+  };
   const verdicts: (DuplicateVerdict | null)[] = items.map(() => null);
   const taken = new Set<number>();
 
-  // Rows of one type, amount in cents and day, in their list order; an item
-  // only ever meets rows of its own type and cents.
-  const groups = new Map<string, number[]>();
+  // Rows by type, amount in cents and day, in their list order; an item only
+  // ever meets rows of its own type and cents.
+  const groups = new Map<string, Map<number, Map<string, number[]>>>();
   existing.forEach((row, index) => {
     if (row.type !== 'receita' && row.type !== 'despesa') return;
-    const key = `${row.type}|${cents(row.amount)}|${row.date}`;
-    const group = groups.get(key);
-    if (group === undefined) groups.set(key, [index]);
+    let byCents = groups.get(row.type);
+    if (byCents === undefined) groups.set(row.type, (byCents = new Map()));
+    const amount = cents(row.amount);
+    let byDay = byCents.get(amount);
+    if (byDay === undefined) byCents.set(amount, (byDay = new Map()));
+    const group = byDay.get(row.date);
+    if (group === undefined) byDay.set(row.date, [index]);
     else group.push(index);
   });
-  const rowsOn = (item: ImportedItem, date: string): readonly number[] =>
-    groups.get(`${item.type}|${cents(item.amount)}|${date}`) ?? [];
+  const itemDays = items.map((item) => groups.get(item.type)?.get(cents(item.amount)));
+  const rowsOn = (i: number, date: string): readonly number[] => itemDays[i]?.get(date) ?? NO_ROWS;
 
   const sameDay = (
     kind: 'existente' | 'outra_conta',
@@ -109,11 +147,8 @@ export function detectImportDuplicates(
   ): void => {
     items.forEach((item, i) => {
       if (verdicts[i] !== null) return;
-      const found = rowsOn(item, item.date).find(
-        (index) =>
-          !taken.has(index) &&
-          fits(existing[index]) &&
-          sameMerchant(existing[index].description, item.description),
+      const found = rowsOn(i, item.date).find(
+        (index) => !taken.has(index) && fits(existing[index]) && sameAs(existing[index], item),
       );
       if (found === undefined) return;
       taken.add(found);
@@ -128,11 +163,11 @@ export function detectImportDuplicates(
     // among equally near ones. A row from an earlier import must also name the
     // same merchant; a hand-typed one often does not.
     items.forEach((item, i) => {
-      if (verdicts[i] !== null) return;
+      if (verdicts[i] !== null || itemDays[i] === undefined) return;
       let best = -1;
       let bestDistance = Infinity;
-      for (const date of nearDays(item.date)) {
-        for (const index of rowsOn(item, date)) {
+      for (const date of nearOf(item.date)) {
+        for (const index of rowsOn(i, date)) {
           const row = existing[index];
           if (taken.has(index) || row.account_id !== account) continue;
           const distance = dayDistance(row.date, item.date);
@@ -159,7 +194,7 @@ export function detectImportDuplicates(
 
   const firstWithKey = new Map<string, number>();
   items.forEach((item, i) => {
-    const key = `${item.date}|${item.type}|${cents(item.amount)}|${normalizeStatementText(item.description ?? '')}`;
+    const key = `${item.date}|${item.type}|${cents(item.amount)}|${foldOf(item.description).text}`;
     const first = firstWithKey.get(key);
     if (first === undefined) firstWithKey.set(key, i);
     else if (verdicts[i] === null)

@@ -92,9 +92,17 @@ function holds(padded: string, words: readonly string[]): boolean {
 }
 
 export function splitCsvLine(line: string, delimiter: string): string[] {
-  // Most bank lines carry no quotes at all.
-  if (!line.includes('"')) return line.split(delimiter).map((field) => field.trim());
   const fields: string[] = [];
+  // Most bank lines carry no quotes at all.
+  if (!line.includes('"')) {
+    let from = 0;
+    for (let at = line.indexOf(delimiter); at >= 0; at = line.indexOf(delimiter, from)) {
+      fields.push(line.slice(from, at).trim());
+      from = at + delimiter.length;
+    }
+    fields.push(line.slice(from).trim());
+    return fields;
+  }
   let field = '';
   let quoted = false;
   for (let i = 0; i < line.length; i += 1) {
@@ -149,8 +157,13 @@ export function detectDelimiter(lines: readonly string[]): StatementDelimiter {
   return choice;
 }
 
+const MONTH_LENGTHS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+// Plain arithmetic: building a Date per cell would cost more than the rest of
+// reading the date.
 function daysIn(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
+  if (month !== 2) return MONTH_LENGTHS[month - 1];
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
 }
 
 function validDate(year: number, month: number, day: number): string | null {
@@ -181,11 +194,52 @@ function fullYear(text: string): number {
   return text.length === 2 ? 2000 + Number(text) : Number(text);
 }
 
+function digit(text: string, at: number): number {
+  const code = text.charCodeAt(at) - 48;
+  return code >= 0 && code <= 9 ? code : -1;
+}
+
+function digits(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let at = from; at < from + count; at += 1) {
+    const d = digit(text, at);
+    if (d < 0) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
+function isDateSeparator(text: string, at: number): boolean {
+  const char = text[at];
+  return char === '/' || char === '.' || char === '-';
+}
+
+// "2024-03-05…" and "05/03/2024", the shapes of nearly every bank cell, read
+// without a pattern; what they give is what the patterns below would.
+function commonDate(text: string): string | null | undefined {
+  if (text.length < 10) return undefined;
+  if (text[4] === '-' && text[7] === '-') {
+    const year = digits(text, 0, 4);
+    const month = digits(text, 5, 2);
+    const day = digits(text, 8, 2);
+    if (year >= 0 && month >= 0 && day >= 0) return validDate(year, month, day);
+  }
+  if (isDateSeparator(text, 2) && isDateSeparator(text, 5) && digit(text, 10) < 0) {
+    const day = digits(text, 0, 2);
+    const month = digits(text, 3, 2);
+    const year = digits(text, 6, 4);
+    if (year >= 0 && month >= 0 && day >= 0) return validDate(year, month, day);
+  }
+  return undefined;
+}
+
 export function parseBRDate(
   text: string | null | undefined,
   today: Date = new Date(),
 ): string | null {
   if (typeof text !== 'string') return null;
+  const common = commonDate(text);
+  if (common !== undefined) return common;
   const value = text.trim().toLowerCase();
   if (value === '') return null;
 

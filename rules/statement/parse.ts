@@ -136,11 +136,6 @@ const HAS_DIGIT = /\d/;
 
 // --- CSV -------------------------------------------------------------------
 
-interface KeptLine {
-  text: string;
-  number: number;
-}
-
 const KIND_OUT = new Set([
   'd',
   'deb',
@@ -157,6 +152,23 @@ const KIND_OUT_WORDS = wordPattern(['saida', 'debito', 'debit']);
 const KIND_IN_WORDS = wordPattern(['entrada', 'credito', 'credit']);
 const NO_INSTALLMENT = new Set(['', '0', '1/1', '-']);
 const LEADING_PLUS = /^\s*\+/;
+
+// Summary rows begin with one of a few words; the first ASCII letter or digit
+// of most cells already rules them out without normalising the whole text.
+const SUMMARY_INITIALS = new Set(['s', 't', 'r', 'l', 'i', 'f']);
+
+function isSummary(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x80) break;
+    const char = text[i].toLowerCase();
+    if ((char >= 'a' && char <= 'z') || (char >= '0' && char <= '9')) {
+      if (!SUMMARY_INITIALS.has(char)) return false;
+      break;
+    }
+  }
+  return SUMMARY_ROW_PATTERN.test(normalizeHeader(text));
+}
 
 function kindDirection(cell: string, direction: -1 | 0 | 1): -1 | 0 | 1 {
   const kind = normalizeHeader(cell);
@@ -191,12 +203,17 @@ function rowAmount(
 }
 
 function rowDescription(row: readonly string[], layout: StatementLayout): string {
-  const parts: string[] = [];
-  for (const column of layout.description) {
-    const cell = (row[column] ?? '').trim();
-    if (cell !== '' && !parts.includes(cell)) parts.push(cell);
+  let description = '';
+  if (layout.description.length === 1) {
+    description = (row[layout.description[0]] ?? '').trim();
+  } else {
+    const parts: string[] = [];
+    for (const column of layout.description) {
+      const cell = (row[column] ?? '').trim();
+      if (cell !== '' && !parts.includes(cell)) parts.push(cell);
+    }
+    description = parts.join(' · ');
   }
-  let description = parts.join(' · ');
   if (layout.installment >= 0) {
     const marker = (row[layout.installment] ?? '').trim();
     if (!NO_INSTALLMENT.has(marker) && !description.includes(marker)) {
@@ -242,13 +259,18 @@ function findHeader(rows: readonly (readonly string[])[]): StatementLayout | nul
   return best;
 }
 
-function keptLines(text: string | null | undefined): KeptLine[] {
+// The non-blank lines and their 1-based numbers in the text.
+function keptLines(text: string | null | undefined): { lines: string[]; numbers: number[] } {
   const source = (text ?? '').replace(/^\uFEFF/, '');
-  const kept: KeptLine[] = [];
+  const lines: string[] = [];
+  const numbers: number[] = [];
   source.split(LINE_BREAK).forEach((line, i) => {
-    if (line.trim() !== '') kept.push({ text: line, number: i + 1 });
+    if (line.trim() !== '') {
+      lines.push(line);
+      numbers.push(i + 1);
+    }
   });
-  return kept;
+  return { lines, numbers };
 }
 
 export function parseCsvStatement(
@@ -256,20 +278,20 @@ export function parseCsvStatement(
   today: Date = new Date(),
 ): StatementParse {
   const kept = keptLines(text);
-  if (kept.length === 0) return { lines: [], skipped: 0, notes: ['Arquivo vazio.'] };
+  if (kept.lines.length === 0) return { lines: [], skipped: 0, notes: ['Arquivo vazio.'] };
 
-  const delimiter = detectDelimiter(kept.map((line) => line.text));
-  const rows = kept.map((line) => splitCsvLine(line.text, delimiter));
+  const delimiter = detectDelimiter(kept.lines);
+  const rows = kept.lines.map((line) => splitCsvLine(line, delimiter));
   const notes: string[] = [];
   let layout = findHeader(rows);
   if (layout !== null) {
-    notes.push(headerNote(rows[layout.headerRow], layout, kept[layout.headerRow].number));
+    notes.push(headerNote(rows[layout.headerRow], layout, kept.numbers[layout.headerRow]));
   } else {
     layout = layoutFromContent(rows, today);
     if (layout === null) {
       return {
         lines: [],
-        skipped: kept.length,
+        skipped: kept.lines.length,
         notes: ['Não encontrei colunas de data e valor neste arquivo.'],
       };
     }
@@ -287,12 +309,7 @@ export function parseCsvStatement(
     if (read !== null && layout.kind >= 0) {
       read.direction = kindDirection(row[layout.kind] ?? '', read.direction);
     }
-    if (
-      SUMMARY_ROW_PATTERN.test(normalizeHeader(description)) ||
-      SUMMARY_ROW_PATTERN.test(normalizeHeader(dateCell))
-    ) {
-      continue;
-    }
+    if (isSummary(description) || isSummary(dateCell)) continue;
     if (date === null || read === null) {
       if (row.some((cell) => HAS_DIGIT.test(cell))) skipped += 1;
       continue;
