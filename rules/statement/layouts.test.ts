@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+import { normalizeStatementText } from '../merchantKey';
 import {
   detectDelimiter,
   layoutFromContent,
@@ -17,6 +19,14 @@ describe('normalizeHeader', () => {
   ])('%s', (_label, input, expected) => {
     expect(normalizeHeader(input)).toBe(expected);
   });
+});
+
+test('normalizeHeader is the statement normal form of any text', () => {
+  fc.assert(
+    fc.property(fc.string({ unit: 'binary', maxLength: 40 }), (text) => {
+      expect(normalizeHeader(text)).toBe(normalizeStatementText(text));
+    }),
+  );
 });
 
 describe('splitCsvLine', () => {

@@ -81,9 +81,15 @@ export const TEXT_DATE_PATTERN = new RegExp(
 export const MONEY_TOKEN_PATTERN =
   /(?:([-\u2212+])\s*)?(R\$\s*)?(?:([-\u2212+])\s*)?(\()?((?:\d{1,3}(?:\.\d{3})+|\d+),\d{2})(\))?(?:\s?(-)(?![\d,])|\s?([DC])(?![A-Za-z\u00C0-\u00FA]))?/g;
 
-// Lower case, no accents, only a-z, 0-9 and single spaces.
+const ASCII_ONLY = /^[\x00-\x7f]*$/;
+const NON_ALPHANUMERIC_RUN = /[^a-z0-9]+/g;
+
+// Lower case, no accents, only a-z, 0-9 and single spaces. Most bank cells are
+// plain ASCII, which has no accents to decompose; the result is the same.
 export function normalizeHeader(text: string | null | undefined): string {
-  return normalizeStatementText(text ?? '');
+  const value = text ?? '';
+  if (ASCII_ONLY.test(value)) return value.toLowerCase().replace(NON_ALPHANUMERIC_RUN, ' ').trim();
+  return normalizeStatementText(value);
 }
 
 // The padded form lets every word test be one substring search.
