@@ -2,7 +2,7 @@
 // or the PostgreSQL server of the second run).
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 
-import { client, hook, newUser, serviceClient } from '../testing/harness';
+import { call, client, hook, newUser, serviceClient, type TestUser } from '../testing/harness';
 import { REFUSED_TOKEN } from './connection';
 import { EXPIRED_REASON } from './feed';
 import { CHANNEL_ERROR_REASON } from './index';
@@ -24,7 +24,7 @@ interface Watch {
 
 const clients: SupabaseClient[] = [];
 
-async function signedIn(): Promise<{ supabase: SupabaseClient; id: string }> {
+async function signedIn(): Promise<TestUser> {
   const user = await newUser();
   clients.push(user.supabase);
   return user;
@@ -261,6 +261,37 @@ test('a signed-out session stops delivery with a channel error', async () => {
   await insertRows(await serviceClient(), 'transactions', [spending({ user_id: a.id })]);
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(aWatch.events).toEqual([]);
+});
+
+test("an account deletion emits the deletes of its rows, and the deleted user's channel ends", async () => {
+  const a = await signedIn();
+  const b = await signedIn();
+  const [post] = await insertRows(a.supabase, 'forum_posts', [
+    {
+      category: 'bug',
+      title: 'Sumiu um botão',
+      description: 'Na tela de contas.',
+      author_name: 'x',
+    },
+  ]);
+  const [own] = await insertRows(a.supabase, 'transactions', [spending()]);
+  const aWatch = await watch(a.supabase, 'transactions');
+  const bWatch = await watch(b.supabase, 'forum_posts');
+
+  const deleted = await call('/api/account/delete', {
+    method: 'POST',
+    headers: { authorization: `Bearer ${a.accessToken}` },
+  });
+  expect(deleted.status).toBe(200);
+
+  await waitFor(() => bWatch.events.length === 1 && aWatch.events.length === 1, 'exclusões');
+  expect(bWatch.events[0]).toMatchObject({ eventType: 'DELETE', old: { id: post.id } });
+  expect(aWatch.events[0]).toMatchObject({ eventType: 'DELETE', old: { id: own.id } });
+  await waitFor(() => erroredAt(aWatch) >= 0, 'CHANNEL_ERROR');
+  expect(aWatch.system).toContainEqual(
+    expect.objectContaining({ status: 'error', message: EXPIRED_REASON }),
+  );
+  expect(erroredAt(bWatch)).toBe(-1);
 });
 
 test('an anonymous join is refused', async () => {
