@@ -32,7 +32,9 @@ export async function cancelReminderNotifications(reminderId: string): Promise<v
   // The trailing hyphen keeps reminder 12 away from reminder 123.
   const prefix = `reminder-${reminderId}-`;
   const ids = await device.scheduledIdentifiers();
-  await Promise.all(ids.filter((id) => id.startsWith(prefix)).map((id) => device.cancelScheduled(id)));
+  await Promise.all(
+    ids.filter((id) => id.startsWith(prefix)).map((id) => device.cancelScheduled(id)),
+  );
 }
 
 // After the account is gone no reminder behind these notifications exists.
