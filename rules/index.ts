@@ -1,15 +1,97 @@
 // The one public entry of the finance rules library. Every operation and table
 // that screens may use is re-exported here by name; helpers internal to a unit
 // stay out.
-export {};
 
-// Merchant key
+// Pay calendar and ISO dates
 export {
-  MERCHANT_PREFIX_NOISE,
-  MERCHANT_SUFFIX_NOISE,
-  merchantKey,
-  normalizeStatementText,
-} from './merchantKey';
+  DEFAULT_PAY_SCHEDULE,
+  PAY_SCHEDULE_DESCRIPTIONS,
+  PAY_SCHEDULE_LABELS,
+  fromISODate,
+  isBusinessDay,
+  isPayScheduleConfigured,
+  nationalHolidays,
+  nextPayDateFor,
+  nthBusinessDay,
+  payEventsInMonth,
+  payScheduleFromProfile,
+  previousBankingDay,
+  previousPayEvent,
+  toISODate,
+  upcomingPayEvents,
+} from './calendar';
+export type { PayEvent, PayEventKind, PaySchedule, PayScheduleColumns } from './calendar';
+
+// Brazilian money text
+export { HIDDEN_MONEY, formatBRL, formatBRLInput, maskMoneyText, parseBRL } from './money';
+
+// Due-date recurrence
+export {
+  CATCH_UP_DAYS,
+  FREQUENCY_LABELS,
+  MAX_CATCH_UP,
+  advanceDueDate,
+  collectDueDates,
+} from './dueDates';
+export type { DueDateCatchUp } from './dueDates';
+
+// Installment plans
+export {
+  CONFIRM_INSTALLMENTS_ABOVE,
+  MAX_INSTALLMENTS,
+  installmentBaseDescription,
+  installmentSeries,
+  looksLikeLoan,
+  monthYearLabel,
+  planInstallments,
+} from './installments';
+export type { InstallmentPlan, PlannedInstallment } from './installments';
+
+// Payday reminder dates
+export { PAYDAY_REMINDER_TITLE, nextPaydayDate, nextPaydayReminderDate } from './paydayReminder';
+
+// Benefits
+export {
+  BENEFIT_COVERS,
+  BENEFIT_HINTS,
+  BENEFIT_LABELS,
+  benefitDisplayName,
+  benefitsFromProfile,
+  totalBenefitCredit,
+  totalConvenioDeduction,
+} from './benefits';
+export type { Benefit, BenefitCoverKey, BenefitType } from './benefits';
+
+// Other incomes
+export {
+  INCOME_FREQUENCIES,
+  OTHER_INCOME_TYPES,
+  incomeFrequencyLabel,
+  otherIncomeMonthly,
+  otherIncomeTypeLabel,
+  totalOtherIncomeMonthly,
+} from './otherIncomes';
+export type { IncomeFrequency, OtherIncomeAmounts, OtherIncomeType } from './otherIncomes';
+
+// Income estimate
+export { estimateMonthlyIncome } from './incomeEstimate';
+export type { IncomeEstimate, IncomeEstimateBasis } from './incomeEstimate';
+
+// Pay strategy: cycles, obligations, card advice and tips
+export { buildPayStrategy, daysUntil, recurringMonthlyAmount } from './payStrategy';
+export type {
+  CycleObligation,
+  ObligationKind,
+  PayCycle,
+  PayStrategy,
+  PayStrategyInput,
+  StrategyAccount,
+  StrategyBill,
+  StrategyDebt,
+  StrategyTip,
+  TipSeverity,
+} from './payStrategy';
+export type { CardDueAdvice } from './payStrategyTips';
 
 // Finance maths
 export {
@@ -62,202 +144,6 @@ export {
 } from './netWorth';
 export type { AssetGroup, AssetGroupValue, AssetType, NetWorth, NetWorthInput } from './netWorth';
 
-// Periods and transaction analysis
-export {
-  CARD_BILL_PATTERN,
-  MONTH_NAMES,
-  MONTH_SHORT_NAMES,
-  PERIOD_PRESETS,
-  WEEKDAY_LABELS,
-  analyzeTransactions,
-  isCardBillPayment,
-  monthLabel,
-  resolvePeriod,
-} from './analysis';
-export type {
-  AccountStat,
-  AnalysisInput,
-  CategoryStat,
-  DailyPoint,
-  DateSpan,
-  MerchantStat,
-  NatureSplit,
-  PaymentSplit,
-  PeriodOptions,
-  PeriodPreset,
-  PeriodPresetCode,
-  PeriodRange,
-  PeriodTotals,
-  TransactionAnalysis,
-  UncategorizedTotal,
-  WeekdayStat,
-} from './analysis';
-
-// Monthly series, scheduled commitments and latest month
-export { latestMonthWithData, monthlySeries, scheduledCommitments } from './monthlySeries';
-export type { MonthlyPoint, ScheduledMonth } from './monthlySeries';
-
-// Income estimate
-export { estimateMonthlyIncome } from './incomeEstimate';
-export type { IncomeEstimate, IncomeEstimateBasis } from './incomeEstimate';
-
-// Benefits
-export {
-  BENEFIT_COVERS,
-  BENEFIT_HINTS,
-  BENEFIT_LABELS,
-  benefitDisplayName,
-  benefitsFromProfile,
-  totalBenefitCredit,
-  totalConvenioDeduction,
-} from './benefits';
-export type { Benefit, BenefitCoverKey, BenefitType } from './benefits';
-
-// Pay calendar and ISO dates
-export {
-  DEFAULT_PAY_SCHEDULE,
-  PAY_SCHEDULE_DESCRIPTIONS,
-  PAY_SCHEDULE_LABELS,
-  fromISODate,
-  isBusinessDay,
-  isPayScheduleConfigured,
-  nationalHolidays,
-  nextPayDateFor,
-  nthBusinessDay,
-  payEventsInMonth,
-  payScheduleFromProfile,
-  previousBankingDay,
-  previousPayEvent,
-  toISODate,
-  upcomingPayEvents,
-} from './calendar';
-export type { PayEvent, PayEventKind, PaySchedule, PayScheduleColumns } from './calendar';
-
-// Brazilian money text
-export { HIDDEN_MONEY, formatBRL, formatBRLInput, maskMoneyText, parseBRL } from './money';
-
-// Reference tables
-export {
-  ACCENT_PRESETS,
-  BANKS,
-  CARD_BRANDS,
-  DEFAULT_ACCENT_ID,
-  DEFAULT_CATEGORIES,
-  DEFAULT_REMINDER_DAYS,
-  FORUM_CATEGORY_LABELS,
-  FORUM_STATUS_LABELS,
-  REMINDER_OPTIONS,
-  bankByCode,
-  cardBrandByCode,
-  getAccentPreset,
-} from './reference';
-export type {
-  AccentPreset,
-  Bank,
-  BankType,
-  CardBrand,
-  DefaultCategory,
-  ForumPostCategory,
-  ForumPostStatus,
-  ReminderOption,
-} from './reference';
-
-// Brand logo table
-export { BRAND_ICONS } from './brandLogos';
-export type { BrandIcon } from './brandLogos';
-
-// Due dates
-export {
-  CATCH_UP_DAYS,
-  FREQUENCY_LABELS,
-  MAX_CATCH_UP,
-  advanceDueDate,
-  collectDueDates,
-} from './dueDates';
-export type { DueDateCatchUp } from './dueDates';
-
-// Installments
-export {
-  CONFIRM_INSTALLMENTS_ABOVE,
-  MAX_INSTALLMENTS,
-  installmentBaseDescription,
-  installmentSeries,
-  looksLikeLoan,
-  monthYearLabel,
-  planInstallments,
-} from './installments';
-export type { InstallmentPlan, PlannedInstallment } from './installments';
-
-// Spoken-entry parser
-export {
-  BENEFIT_ACCOUNT_PREFIX,
-  CATEGORY_HINTS,
-  INCOME_HINTS,
-  isFillerDescription,
-} from './entry/vocabulary';
-export type { BenefitKind, CategoryHint } from './entry/vocabulary';
-export {
-  extractAmount,
-  extractDate,
-  extractInstallments,
-  looksLikeEntry,
-} from './entry/amountDate';
-export { withBenefitAccounts } from './entry/accountChoice';
-export type { EntryAccountSource } from './entry/accountChoice';
-export type { EntryAccount } from './entry/accountMentions';
-export type { EntryCategory, EntryCategorySource, EntryHistoryItem } from './entry/category';
-export { parseSpokenEntry } from './entry/parse';
-export type {
-  EntryDraft,
-  EntryMissing,
-  NewCategoryDraft,
-  SpokenEntry,
-  SpokenEntryContext,
-  SpokenEntryResult,
-} from './entry/parse';
-export { buildEntryRows, describeEntry } from './entry/rows';
-export type { EntryRowInsert } from './entry/rows';
-
-// Payday reminder
-export { PAYDAY_REMINDER_TITLE, nextPaydayDate, nextPaydayReminderDate } from './paydayReminder';
-
-// Other incomes
-export {
-  INCOME_FREQUENCIES,
-  OTHER_INCOME_TYPES,
-  incomeFrequencyLabel,
-  otherIncomeMonthly,
-  otherIncomeTypeLabel,
-  totalOtherIncomeMonthly,
-} from './otherIncomes';
-export type { IncomeFrequency, OtherIncomeAmounts, OtherIncomeType } from './otherIncomes';
-
-// Pay strategy
-export { buildPayStrategy, daysUntil, recurringMonthlyAmount } from './payStrategy';
-export type {
-  CycleObligation,
-  ObligationKind,
-  PayCycle,
-  PayStrategy,
-  PayStrategyInput,
-  StrategyAccount,
-  StrategyBill,
-  StrategyDebt,
-  StrategyTip,
-  TipSeverity,
-} from './payStrategy';
-export type { CardDueAdvice } from './payStrategyTips';
-
-// Dashboard card order
-export {
-  dropDashboardCard,
-  isDefaultDashboardOrder,
-  moveDashboardCard,
-  orderDashboardCards,
-  parseDashboardLayout,
-} from './dashboardOrder';
-export type { DashboardLayout } from './dashboardOrder';
-
 // Financial plan
 export {
   EXPENSE_GROUP_LABEL,
@@ -297,15 +183,35 @@ export { buildFinancialPlan } from './plan/financialPlan';
 export type { FinancialPlan } from './plan/financialPlan';
 export { summarizeFinancialPlan } from './plan/summary';
 
-// Spending plan
-export { ESSENTIAL_GROUPS, buildSpendingPlan, summarizeSpendingPlan } from './spendingPlan';
+// Spoken-entry parser
+export {
+  BENEFIT_ACCOUNT_PREFIX,
+  CATEGORY_HINTS,
+  INCOME_HINTS,
+  isFillerDescription,
+} from './entry/vocabulary';
+export type { BenefitKind, CategoryHint } from './entry/vocabulary';
+export {
+  extractAmount,
+  extractDate,
+  extractInstallments,
+  looksLikeEntry,
+} from './entry/amountDate';
+export { withBenefitAccounts } from './entry/accountChoice';
+export type { EntryAccountSource } from './entry/accountChoice';
+export type { EntryAccount } from './entry/accountMentions';
+export type { EntryCategory, EntryCategorySource, EntryHistoryItem } from './entry/category';
+export { parseSpokenEntry } from './entry/parse';
 export type {
-  IncomeSource,
-  SpendingPlan,
-  SpendingPlanInput,
-  SpendingPlanLine,
-  SpendingPlanStatus,
-} from './spendingPlan';
+  EntryDraft,
+  EntryMissing,
+  NewCategoryDraft,
+  SpokenEntry,
+  SpokenEntryContext,
+  SpokenEntryResult,
+} from './entry/parse';
+export { buildEntryRows, describeEntry } from './entry/rows';
+export type { EntryRowInsert } from './entry/rows';
 
 // Statement import
 export { normalizeHeader, parseBRDate, splitCsvLine } from './statement/layouts';
@@ -363,6 +269,85 @@ export type { AffiliateSettings, HolderDocumentCheck, PixKeyCheck, PixKeyKind } 
 export { projectCashFlow } from './cashFlow';
 export type { CashFlowItem, CashFlowPoint } from './cashFlow';
 
+// Merchant key
+export {
+  MERCHANT_PREFIX_NOISE,
+  MERCHANT_SUFFIX_NOISE,
+  merchantKey,
+  normalizeStatementText,
+} from './merchantKey';
+
+// Reference tables
+export {
+  ACCENT_PRESETS,
+  BANKS,
+  CARD_BRANDS,
+  DEFAULT_ACCENT_ID,
+  DEFAULT_CATEGORIES,
+  DEFAULT_REMINDER_DAYS,
+  FORUM_CATEGORY_LABELS,
+  FORUM_STATUS_LABELS,
+  REMINDER_OPTIONS,
+  bankByCode,
+  cardBrandByCode,
+  getAccentPreset,
+} from './reference';
+export type {
+  AccentPreset,
+  Bank,
+  BankType,
+  CardBrand,
+  DefaultCategory,
+  ForumPostCategory,
+  ForumPostStatus,
+  ReminderOption,
+} from './reference';
+
+// Periods and transaction analysis
+export {
+  CARD_BILL_PATTERN,
+  MONTH_NAMES,
+  MONTH_SHORT_NAMES,
+  PERIOD_PRESETS,
+  WEEKDAY_LABELS,
+  analyzeTransactions,
+  isCardBillPayment,
+  monthLabel,
+  resolvePeriod,
+} from './analysis';
+export type {
+  AccountStat,
+  AnalysisInput,
+  CategoryStat,
+  DailyPoint,
+  DateSpan,
+  MerchantStat,
+  NatureSplit,
+  PaymentSplit,
+  PeriodOptions,
+  PeriodPreset,
+  PeriodPresetCode,
+  PeriodRange,
+  PeriodTotals,
+  TransactionAnalysis,
+  UncategorizedTotal,
+  WeekdayStat,
+} from './analysis';
+
+// Monthly series, scheduled commitments and latest month
+export { latestMonthWithData, monthlySeries, scheduledCommitments } from './monthlySeries';
+export type { MonthlyPoint, ScheduledMonth } from './monthlySeries';
+
+// Spending plan
+export { ESSENTIAL_GROUPS, buildSpendingPlan, summarizeSpendingPlan } from './spendingPlan';
+export type {
+  IncomeSource,
+  SpendingPlan,
+  SpendingPlanInput,
+  SpendingPlanLine,
+  SpendingPlanStatus,
+} from './spendingPlan';
+
 // Recurring-bill detection
 export {
   RECURRENCE_WINDOWS,
@@ -372,5 +357,19 @@ export {
 } from './recurringDetection';
 export type { RecurrenceWindow, RecurringCandidate } from './recurringDetection';
 
+// Dashboard card order
+export {
+  dropDashboardCard,
+  isDefaultDashboardOrder,
+  moveDashboardCard,
+  orderDashboardCards,
+  parseDashboardLayout,
+} from './dashboardOrder';
+export type { DashboardLayout } from './dashboardOrder';
+
 // Transactions statement
 export { CSV_TYPE_LABEL, buildTransactionsCsv } from './statementExport';
+
+// Brand logo table
+export { BRAND_ICONS } from './brandLogos';
+export type { BrandIcon } from './brandLogos';
