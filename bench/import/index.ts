@@ -25,7 +25,7 @@ const TODAY = new Date(2025, 5, 18, 14, 0); // 18 June 2025
 const LINES = 10_000;
 const HISTORY = 10_000;
 const RECURRING_ROWS = 100_000;
-const RUNS = 15;
+const RUNS = 21;
 
 // Small deterministic generator (mulberry32), so every run times the same data.
 function random(seed: number): () => number {
