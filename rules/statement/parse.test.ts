@@ -151,6 +151,7 @@ describe('parseCsvStatement: one row at a time', () => {
     ['repeated description cells once', '05/03/2024;PIX;PIX;50,00;;', 'PIX'],
     ['description cells joined', '05/03/2024;Compra;Loja;50,00;;', 'Compra · Loja'],
     ['no description at all', '05/03/2024;;;50,00;;', 'Lançamento'],
+    ['accented first letter', '05/03/2024;Ótica Diniz;;50,00;;', 'Ótica Diniz'],
   ])('description: %s', (_label, row, description) => {
     expect(readRow(row).lines.map((l) => l.description)).toEqual([description]);
   });
@@ -158,6 +159,7 @@ describe('parseCsvStatement: one row at a time', () => {
   test.each([
     ['summary in the description', '05/03/2024;SALDO ANTERIOR;;50,00;;', 0],
     ['summary in the date cell', 'Saldo anterior;;;50,00;;', 0],
+    ['summary after punctuation', '05/03/2024;*** TOTAL DO MÊS;;50,00;;', 0],
     ['date with no amount', '05/03/2024;Loja;;;;', 1],
     ['amount zero', '05/03/2024;Loja;;0,00;;', 1],
     ['amount with no date', 'ontem;Loja;;50,00;;', 1],

@@ -155,15 +155,15 @@ const LEADING_PLUS = /^\s*\+/;
 
 // Summary rows begin with one of a few words; the first ASCII letter or digit
 // of most cells already rules them out without normalising the whole text.
-const SUMMARY_INITIALS = new Set(['s', 't', 'r', 'l', 'i', 'f']);
+const SUMMARY_INITIALS = 'strlif';
 
 function isSummary(text: string): boolean {
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
     if (code >= 0x80) break;
-    const char = text[i].toLowerCase();
-    if ((char >= 'a' && char <= 'z') || (char >= '0' && char <= '9')) {
-      if (!SUMMARY_INITIALS.has(char)) return false;
+    const lower = code >= 65 && code <= 90 ? code + 32 : code;
+    if ((lower >= 97 && lower <= 122) || (lower >= 48 && lower <= 57)) {
+      if (!SUMMARY_INITIALS.includes(String.fromCharCode(lower))) return false;
       break;
     }
   }
@@ -186,20 +186,21 @@ function rowAmount(
   row: readonly string[],
   layout: StatementLayout,
 ): { amount: number; direction: -1 | 0 | 1 } | null {
-  const signed = layout.amount >= 0 ? nonZero(row[layout.amount]) : null;
+  const signed = (): number | null => (layout.amount >= 0 ? nonZero(row[layout.amount]) : null);
   if (layout.credit >= 0 || layout.debit >= 0) {
     const credit = layout.credit >= 0 ? nonZero(row[layout.credit]) : null;
     if (credit !== null) return { amount: Math.abs(credit), direction: 1 };
     const debit = layout.debit >= 0 ? nonZero(row[layout.debit]) : null;
     if (debit !== null) return { amount: Math.abs(debit), direction: -1 };
-    if (signed !== null) return { amount: Math.abs(signed), direction: signed < 0 ? -1 : 0 };
-    return null;
+    const amount = signed();
+    return amount === null ? null : { amount: Math.abs(amount), direction: amount < 0 ? -1 : 0 };
   }
-  if (signed === null) return null;
+  const amount = signed();
+  if (amount === null) return null;
   let direction: -1 | 0 | 1 = 0;
-  if (signed < 0) direction = -1;
+  if (amount < 0) direction = -1;
   else if (LEADING_PLUS.test(row[layout.amount])) direction = 1;
-  return { amount: Math.abs(signed), direction };
+  return { amount: Math.abs(amount), direction };
 }
 
 function rowDescription(row: readonly string[], layout: StatementLayout): string {
