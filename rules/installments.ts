@@ -1,6 +1,7 @@
 // A purchase paid in installments is one expense row per month, described
 // "<description> (<n>/<total>)". This plans the series before it is written and
 // finds it again afterwards.
+import { MONTH_SHORT_NAMES } from './analysis';
 import { fromISODate, toISODate } from './calendar';
 import { advanceDueDate } from './dueDates';
 import { roundToCents } from './money';
@@ -25,21 +26,6 @@ export interface InstallmentPlan {
   rows: PlannedInstallment[];
   needsConfirmation: boolean;
 }
-
-const MONTH_ABBREVIATIONS = [
-  'jan',
-  'fev',
-  'mar',
-  'abr',
-  'mai',
-  'jun',
-  'jul',
-  'ago',
-  'set',
-  'out',
-  'nov',
-  'dez',
-];
 
 function isCalendarDate(text: string): boolean {
   return /^\d{4}-\d{2}-\d{2}$/.test(text) && toISODate(fromISODate(text)) === text;
@@ -120,7 +106,7 @@ export function installmentBaseDescription(description: string | null | undefine
 
 export function monthYearLabel(text: string): string {
   const [year, month] = text.split('-');
-  const abbreviation = month === undefined ? 'jan' : MONTH_ABBREVIATIONS[Number(month) - 1];
+  const abbreviation = month === undefined ? 'jan' : MONTH_SHORT_NAMES[Number(month) - 1];
   return `${abbreviation ?? 'jan'}/${Number(year)}`;
 }
 
