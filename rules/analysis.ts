@@ -3,7 +3,7 @@
 // Dates are local calendar-date texts (YYYY-MM-DD) compared as text.
 import { fromISODate, toISODate } from './calendar';
 import { merchantKey } from './merchantKey';
-import { roundToCents } from './money';
+import { numberOr0, roundToCents } from './money';
 import type { AccountRow, AccountType, CategoryRow, TransactionRow } from './rows';
 
 export type PeriodPresetCode =
@@ -202,11 +202,8 @@ export function foldText(text: string | null | undefined): string {
   return value.normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase();
 }
 
-// Amounts may arrive as numeric text; what reads as no number counts as 0 so
-// one bad row cannot turn every total into NaN.
 export function amountOf(row: { amount: unknown }): number {
-  const value = typeof row.amount === 'number' ? row.amount : Number(row.amount);
-  return Number.isFinite(value) ? value : 0;
+  return numberOr0(row.amount);
 }
 
 // A ratio as a percentage with one decimal, halves up.

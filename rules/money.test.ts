@@ -5,6 +5,7 @@ import {
   formatBRL,
   formatBRLInput,
   maskMoneyText,
+  numberOr0,
   parseBRL,
   roundToCents,
 } from './money';
@@ -165,5 +166,18 @@ describe('maskMoneyText', () => {
     ['"R$" without digits stays', 'R$ e centavos', 'R$ e centavos'],
   ])('%s', (_label, text, expected) => {
     expect(maskMoneyText(text)).toBe(expected);
+  });
+});
+
+describe('numberOr0', () => {
+  test.each([
+    ['a number', 12.5, 12.5],
+    ['numeric text, as the backend sends numerics', '1234.56', 1234.56],
+    ['null', null, 0],
+    ['absent', undefined, 0],
+    ['text that is no number', 'abc', 0],
+    ['infinity', Infinity, 0],
+  ])('%s', (_label, value, expected) => {
+    expect(numberOr0(value)).toBe(expected);
   });
 });

@@ -15,6 +15,13 @@ export function roundToCents(value: number): number {
   return rounded === 0 ? 0 : rounded;
 }
 
+// Stored amounts may arrive as numeric text or be missing; what reads as no
+// number counts as 0, so one bad row cannot turn a whole sum into NaN.
+export function numberOr0(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
 // "1234567" → "1.234.567".
 function groupThousands(digits: string): string {
   let grouped = '';

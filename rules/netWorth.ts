@@ -1,6 +1,6 @@
 // The vocabulary of the user's other assets and liabilities, and the net worth
 // of accounts, cards, debts and those assets together.
-import { roundToCents } from './money';
+import { numberOr0, roundToCents } from './money';
 import type { AccountRow, AssetKind, AssetRow, DebtRow } from './rows';
 
 export type AssetGroupValue =
@@ -122,12 +122,6 @@ export function assetGroupLabel(group: string): string {
   return GROUPS_BY_VALUE.get(group)?.label ?? group;
 }
 
-// Backend numerics may arrive as text; anything unreadable counts as nothing.
-function amountOf(value: unknown): number {
-  const number = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(number) ? number : 0;
-}
-
 export function computeNetWorth({ accounts, debts, assets = [] }: NetWorthInput): NetWorth {
   let accountsTotal = 0;
   let cards = 0;
@@ -135,21 +129,21 @@ export function computeNetWorth({ accounts, debts, assets = [] }: NetWorthInput)
     if (account.archived) continue;
     // Balances keep their sign: an overdraft lowers the assets, a card in
     // credit lowers what is owed.
-    if (account.type === 'cartao_credito') cards += amountOf(account.current_balance);
-    else accountsTotal += amountOf(account.current_balance);
+    if (account.type === 'cartao_credito') cards += numberOr0(account.current_balance);
+    else accountsTotal += numberOr0(account.current_balance);
   }
 
   let debtsTotal = 0;
   for (const debt of debts) {
-    if (debt.status === 'ativa') debtsTotal += amountOf(debt.current_balance);
+    if (debt.status === 'ativa') debtsTotal += numberOr0(debt.current_balance);
   }
 
   // The stored kind decides, not the type's group: the user may have chosen.
   let otherAssets = 0;
   let otherLiabilities = 0;
   for (const asset of assets) {
-    if (asset.kind === 'passivo') otherLiabilities += amountOf(asset.current_value);
-    else otherAssets += amountOf(asset.current_value);
+    if (asset.kind === 'passivo') otherLiabilities += numberOr0(asset.current_value);
+    else otherAssets += numberOr0(asset.current_value);
   }
 
   const totalAssets = accountsTotal + otherAssets;

@@ -1,6 +1,6 @@
 // Incomes besides the salary (rent, freelance work, pensions...) and their
 // monthly equivalent.
-import { roundToCents } from './money';
+import { numberOr0, roundToCents } from './money';
 import type { OtherIncomeRow } from './rows';
 
 export interface OtherIncomeType {
@@ -76,16 +76,10 @@ export function incomeFrequencyLabel(frequency: string): string {
   return INCOME_FREQUENCIES.find((f) => f.value === frequency)?.label ?? frequency;
 }
 
-// One row stored with a bad amount counts as 0 rather than turning every sum into NaN.
-function amountOf(value: number | string | null): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 export function otherIncomeMonthly(row: OtherIncomeAmounts): number {
   if (!row.active) return 0;
   const factor = INCOME_FREQUENCIES.find((f) => f.value === row.frequency)?.perMonth ?? 1;
-  return roundToCents(amountOf(row.amount) * factor);
+  return roundToCents(numberOr0(row.amount) * factor);
 }
 
 export function totalOtherIncomeMonthly(rows: readonly OtherIncomeAmounts[] | null): number {

@@ -12,7 +12,7 @@ import {
   upcomingPayEvents,
 } from './calendar';
 import { dayInMonth, isAnchorDay } from './dueDates';
-import { roundToCents } from './money';
+import { numberOr0, roundToCents } from './money';
 import { type CardDueAdvice, adviseCards, cycleTips, setupTips } from './payStrategyTips';
 import type { AccountRow, DebtRow, RecurringTransactionRow } from './rows';
 
@@ -102,11 +102,6 @@ const DAY_MS = 86_400_000;
 // The fortnight is 15 days here, not the 14 of due-date recurrence.
 const BILL_STEP_DAYS: Readonly<Record<string, number>> = { diario: 1, semanal: 7, quinzenal: 15 };
 
-function amountOf(value: Amount | undefined): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 const compareText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 // The day lowered to each month's length, in the start's month and the three after it.
@@ -146,10 +141,10 @@ function toOpenCard(account: StrategyAccount): OpenCard {
     id: account.id,
     name: account.name,
     bankCode: account.bank_code,
-    balance: amountOf(account.current_balance),
+    balance: numberOr0(account.current_balance),
     dueDay: account.due_day ?? null,
     closingDay: account.closing_day ?? null,
-    rateMonthly: amountOf(account.interest_rate_monthly),
+    rateMonthly: numberOr0(account.interest_rate_monthly),
   };
 }
 
@@ -167,20 +162,20 @@ export function buildPayStrategy(input: PayStrategyInput): PayStrategy {
   const now = input.today ?? new Date();
   const today = toISODate(now);
   const { config } = input;
-  const monthlyIncome = Math.max(0, amountOf(input.monthlyIncome));
-  const salaryDeduction = Math.max(0, amountOf(input.salaryDeduction));
+  const monthlyIncome = Math.max(0, numberOr0(input.monthlyIncome));
+  const salaryDeduction = Math.max(0, numberOr0(input.salaryDeduction));
   const configured = isPayScheduleConfigured(config);
 
   const openCards = input.accounts
     .filter((a) => a.type === 'cartao_credito' && !a.archived)
     .map(toOpenCard);
   const activeDebts = input.debts.filter(
-    (d) => d.status === 'ativa' && amountOf(d.current_balance) > 0,
+    (d) => d.status === 'ativa' && numberOr0(d.current_balance) > 0,
   );
   const bills = input.recurring.filter((r) => r.active && r.type === 'despesa');
   const availableBalance = input.accounts
     .filter((a) => !a.archived && a.type !== 'cartao_credito' && a.type !== 'investimento')
-    .reduce((sum, a) => sum + amountOf(a.current_balance), 0);
+    .reduce((sum, a) => sum + numberOr0(a.current_balance), 0);
 
   const tips = setupTips(configured, monthlyIncome);
   if (!configured) {
@@ -219,7 +214,7 @@ export function buildPayStrategy(input: PayStrategyInput): PayStrategy {
 
     for (const bill of bills) {
       for (const date of recurringOccurrences(bill, from, end)) {
-        add(bill.id, bill.description, 'conta', amountOf(bill.amount), date);
+        add(bill.id, bill.description, 'conta', numberOr0(bill.amount), date);
       }
     }
     // A card bill is listed once, in the first cycle where its due day falls.
@@ -231,7 +226,7 @@ export function buildPayStrategy(input: PayStrategyInput): PayStrategy {
       placedCards.add(index);
     });
     for (const debt of activeDebts) {
-      const minimum = amountOf(debt.minimum_payment);
+      const minimum = numberOr0(debt.minimum_payment);
       if (!debt.due_day || !(minimum > 0)) continue;
       for (const date of monthlyOccurrences(debt.due_day, from, end)) {
         add(debt.id, debt.name, 'divida', minimum, date);
@@ -285,7 +280,7 @@ type MonthlyAmountBill = Pick<RecurringTransactionRow, 'frequency'> & { amount: 
 
 // Weekly is 4.33 times a month here (other incomes use 52/12).
 export function recurringMonthlyAmount(bill: MonthlyAmountBill): number {
-  const amount = amountOf(bill.amount);
+  const amount = numberOr0(bill.amount);
   switch (bill.frequency) {
     case 'diario':
       return amount * 30;

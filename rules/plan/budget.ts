@@ -11,6 +11,7 @@ import {
 } from '../benefits';
 import { type PaySchedule, toISODate } from '../calendar';
 import { estimateMonthlyIncome } from '../incomeEstimate';
+import { numberOr0 } from '../money';
 import { totalOtherIncomeMonthly } from '../otherIncomes';
 import { type PayStrategy, buildPayStrategy, recurringMonthlyAmount } from '../payStrategy';
 import type {
@@ -152,12 +153,6 @@ const DEBT_EXTRA_SHARE = 0.8;
 // The part of a variable line that can be cut in one month; a fixed bill can go whole.
 const VARIABLE_CUT_SHARE = 0.4;
 const MIN_CUT = 1;
-
-// Stored numbers may arrive as text or be missing; those count as 0.
-export function numberOr0(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
 
 export function groupOf(
   categoryNames: ReadonlyMap<string, string>,

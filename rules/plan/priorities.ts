@@ -4,8 +4,9 @@
 import { amountOf } from '../analysis';
 import { type PayEventKind, fromISODate, toISODate } from '../calendar';
 import { dayInMonth } from '../dueDates';
+import { numberOr0 } from '../money';
 import type { PayCycle } from '../payStrategy';
-import { type BudgetContext, type PlanMonth, groupOf, numberOr0 } from './budget';
+import { type BudgetContext, type PlanMonth, groupOf } from './budget';
 import {
   EXPENSE_GROUP_LABEL,
   GROUP_LEVEL,
