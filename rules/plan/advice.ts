@@ -1,7 +1,7 @@
 // How far the plan can be trusted, the safe daily spend until the next pay,
 // the plan's tips and the one-line suggestion shown beside the assistant.
-import { type PayEventKind, fromISODate, toISODate } from '../calendar';
-import type { StrategyTip } from '../payStrategy';
+import { type PayEventKind, toISODate } from '../calendar';
+import { type StrategyTip, daysUntil } from '../payStrategy';
 import type { TransactionRow } from '../rows';
 import type { BudgetContext, PlanMonth } from './budget';
 import { brl, cardLabel, dm, pct, round2 } from './classification';
@@ -23,7 +23,6 @@ export interface PlanSuggestion {
   text: string;
 }
 
-const DAY_MS = 86_400_000;
 const FULL_HISTORY_MONTHS = 3;
 const RECENT_MONTHS = 3;
 // The share of recent expenses that may lack a category before the check fails.
@@ -101,15 +100,9 @@ export function nextPayTiming(context: BudgetContext): {
   dailySafe: number | null;
   daysUntilNextPay: number | null;
 } {
-  const { pay, today } = context;
+  const { pay, today, now } = context;
   const next = pay.nextPayments.find((e) => e.date > today);
-  const daysUntilNextPay =
-    next === undefined
-      ? null
-      : Math.max(
-          1,
-          Math.round((fromISODate(next.date).getTime() - fromISODate(today).getTime()) / DAY_MS),
-        );
+  const daysUntilNextPay = next === undefined ? null : Math.max(1, daysUntil(next.date, now));
   const dailySafe =
     pay.configured && daysUntilNextPay !== null
       ? round2(Math.max(0, pay.availableBalance - pay.neededUntilNextPay) / daysUntilNextPay)
