@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, screenshotPath } from './support/browser';
-import { stackInfo, uniqueEmail } from './support/stack';
+import { createUser, stackInfo, testControl, uniqueEmail } from './support/stack';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -26,6 +26,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await context.close();
+  await testControl('/oauth', { outcome: 'ok' });
+  await testControl('/auth-settings', {});
 });
 
 // A stack keeps the screens below the current one in the page, hidden.
@@ -125,13 +127,39 @@ test('empty fields are caught before any request', async () => {
   expect(requests.filter((url) => url.includes('/auth/v1/'))).toEqual([]);
 });
 
-test('the reset request shows the sent page and leads back to the login', async () => {
+test('a backend that asks for e-mail confirmation gets the confirmation page', async () => {
+  await testControl('/auth-settings', { require_email_confirm: true });
+  await createAccount(uniqueEmail('confirmar'));
+  await button('Criar conta').click();
+  await text('Confirme seu e-mail').waitFor();
+  await button('Ir para o login').click();
+  await text('Sua vida financeira mais inteligente.').waitFor();
+});
+
+test('a refused sign-up says the account could not be made', async () => {
+  await testControl('/fail', { path: '/auth/v1/signup', status: 500 });
+  await createAccount(uniqueEmail('recusada'));
+  await button('Criar conta').click();
+  await text('Não foi possível criar a conta.').waitFor();
+});
+
+test('the reset request sends the e-mail, shows the sent page and leads back', async () => {
+  const email = uniqueEmail('reset');
+  await createUser(email, PASSWORD);
   await openLogin();
   await text('Esqueceu a senha?').click();
   await text('Recuperar senha').waitFor();
-  await field('voce@exemplo.com').fill(uniqueEmail('reset'));
+  await field('voce@exemplo.com').fill(email);
   await button('Enviar link').click();
   await text('Verifique seu e-mail').waitFor();
+  const { messages } = (await testControl(
+    `/outbox?to=${encodeURIComponent(email)}`,
+    undefined,
+    'GET',
+  )) as {
+    messages: unknown[];
+  };
+  expect(messages).toHaveLength(1);
   await button('Voltar ao login').click();
   await text('Sua vida financeira mais inteligente.').waitFor();
 });
@@ -143,3 +171,18 @@ test('Google sign-in through the local backend lands in the signed-in group', as
   await popup;
   await expectSignedIn();
 });
+
+test.each([
+  { outcome: 'error', message: 'O Google não autorizou o acesso. Tente de novo.' },
+  { outcome: 'no-tokens', message: 'O login do Google não retornou a sessão.' },
+])(
+  'Google answering $outcome: "$message" and the button works again',
+  async ({ outcome, message }) => {
+    await testControl('/oauth', { outcome });
+    await openLogin();
+    await button('Entrar com Google').click();
+    await text(message).waitFor();
+    await button('Entrar com Google').waitFor();
+    expect(await button('Entrar com Google').isEnabled()).toBe(true);
+  },
+);

@@ -4,7 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { useRealtimeTable } from '../services/useRealtimeTable';
 import { eventually, renderHook } from './support/renderHook';
-import { stackInfo, uniqueEmail } from './support/stack';
+import { testControl, uniqueEmail } from './support/stack';
 
 jest.mock('../services/supabase', () => {
   const { createClient } = jest.requireActual('@supabase/supabase-js');
@@ -60,15 +60,7 @@ async function addCategory(name: string): Promise<CategoryRow> {
 }
 
 async function failChannels() {
-  const res = await fetch(`${stackInfo().backendUrl}/__test/realtime/channel-error`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      'x-test-secret': process.env.E2E_TEST_SECRET ?? '',
-    },
-    body: JSON.stringify({ user_id: userId }),
-  });
-  expect(res.ok).toBe(true);
+  await testControl('/realtime/channel-error', { user_id: userId });
 }
 
 // Waits until every channel of the client has joined.

@@ -17,3 +17,32 @@ export function uniqueEmail(prefix: string): string {
   counter += 1;
   return `${prefix}.${Date.now()}.${counter}@exemplo.com`;
 }
+
+// The local backend's test-mode controls, behind the run's secret header.
+export async function testControl(
+  path: string,
+  body?: Record<string, unknown>,
+  method: 'GET' | 'POST' = 'POST',
+): Promise<unknown> {
+  const res = await fetch(`${stackInfo().backendUrl}/__test${path}`, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      'x-test-secret': process.env.E2E_TEST_SECRET ?? '',
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`test control ${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+// An account made straight through the backend, for tests that need one.
+export async function createUser(email: string, password: string): Promise<void> {
+  const { backendUrl, anonKey } = stackInfo();
+  const res = await fetch(`${backendUrl}/auth/v1/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', apikey: anonKey },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!res.ok) throw new Error(`sign-up of ${email}: ${res.status}`);
+}
