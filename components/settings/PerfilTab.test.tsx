@@ -233,6 +233,31 @@ describe('saving', () => {
     });
   });
 
+  test.each([
+    ['with decimals', 'dia_fixo', '10.5'],
+    ['past what the column holds', 'dia_fixo', '99999999999'],
+    ['with decimals, hidden by another schedule', 'quinto_dia_util', '10.5'],
+  ])(
+    'a payday %s is refused in Portuguese before anything is written',
+    async (_label, schedule, payday) => {
+      const written = backend(makeProfile());
+      await renderTab();
+      type('Nome', 'Novo nome');
+      type('Dia do pagamento', payday);
+      if (schedule === 'quinto_dia_util') await chooseSchedule('5º dia útil');
+      await save();
+      expect(written).toEqual([]);
+      expect(ensure).not.toHaveBeenCalled();
+      expect(alert).toHaveBeenCalledWith(
+        'Dia do pagamento inválido',
+        'Use um número inteiro de dia do mês, como 10.',
+        undefined,
+      );
+      expect(field('Nome')).toHaveDisplayValue('Novo nome');
+      if (schedule === 'dia_fixo') expect(field('Dia do pagamento')).toHaveDisplayValue(payday);
+    },
+  );
+
   test('after the save the payday row follows the schedule, then "Pronto" shows', async () => {
     backend(makeProfile());
     await renderTab();

@@ -18,6 +18,7 @@ import { Switch } from '../Switch';
 import { BenefitsEditor } from './BenefitsEditor';
 import {
   EMPTY_PROFILE_FORM,
+  paydayIsStorable,
   payPreview,
   profileFormFromRow,
   profileRecord,
@@ -83,6 +84,11 @@ export function PerfilTab() {
 
   async function handleSave() {
     if (!user) return;
+    // Checked before anything is written; the fields keep what was typed.
+    if (!paydayIsStorable(schedule)) {
+      showAlert('Dia do pagamento inválido', 'Use um número inteiro de dia do mês, como 10.');
+      return;
+    }
     setBusy(true);
     const { error } = await upsertProfile(user.id, form);
     setBusy(false);

@@ -1,5 +1,5 @@
 // The editable form of a stored benefit: every field a text, as typed.
-import { parseBRL, type Benefit, type BenefitType } from '../../rules';
+import type { Benefit, BenefitType } from '../../rules';
 import { parseMoney } from '../format';
 
 export type BenefitDraft = {
@@ -14,7 +14,15 @@ export type BenefitDraft = {
 export const MAX_BENEFIT_DRAFTS = 20;
 
 // Zero and no value both show as an empty field.
-const optionalText = (value: number | null): string => (value ? String(value) : '');
+export const optionalText = (value: number | null | undefined): string =>
+  value ? String(value) : '';
+
+// An empty text is no value, and so is one that is no number.
+export function optionalNumber(text: string): number | null {
+  if (text === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
 
 export function benefitToDraft(benefit: Benefit): BenefitDraft {
   return {
@@ -27,16 +35,9 @@ export function benefitToDraft(benefit: Benefit): BenefitDraft {
   };
 }
 
-// No range here: the stored list is held within 1..31 when it is read back.
-function creditDayOf(text: string): number | null {
-  if (text === '') return null;
-  const day = Number(text);
-  return Number.isFinite(day) ? day : null;
-}
-
 function limitOf(draft: BenefitDraft): number | null {
   if (draft.type !== 'convenio') return null;
-  const limit = Math.abs(parseBRL(draft.limit) ?? 0);
+  const limit = parseMoney(draft.limit);
   return limit === 0 ? null : limit;
 }
 
@@ -46,7 +47,8 @@ export function draftToBenefit(draft: BenefitDraft): Benefit {
     type: draft.type,
     name: draft.name.trim(),
     amount: parseMoney(draft.amount),
-    creditDay: creditDayOf(draft.creditDay),
+    // No range here: the stored list is held within 1..31 when it is read back.
+    creditDay: optionalNumber(draft.creditDay),
     limit: limitOf(draft),
   };
 }

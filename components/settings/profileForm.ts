@@ -9,7 +9,13 @@ import {
 } from '../../rules';
 import type { PayScheduleCode, ProfileRow } from '../../rules/rows';
 import { formatDate, parseMoney } from '../format';
-import { benefitToDraft, benefitsToStore, type BenefitDraft } from './benefitDrafts';
+import {
+  benefitToDraft,
+  benefitsToStore,
+  optionalNumber,
+  optionalText,
+  type BenefitDraft,
+} from './benefitDrafts';
 
 export type ProfileForm = {
   name: string;
@@ -43,7 +49,7 @@ export function profileFormFromRow(row: Partial<ProfileRow>): ProfileForm {
   return {
     name: row.full_name ?? '',
     income,
-    payday: row.payday ? String(row.payday) : '',
+    payday: optionalText(row.payday),
     schedule: schedule.schedule,
     advanceDay: String(schedule.advanceDay),
     advancePercent: String(schedule.advancePercent),
@@ -55,21 +61,23 @@ export function profileFormFromRow(row: Partial<ProfileRow>): ProfileForm {
 // An empty text, 0 or a text that is no number falls back to the default.
 const numberOr = (text: string, fallback: number): number => Number(text) || fallback;
 
-function paydayOf(text: string): number | null {
-  if (text === '') return null;
-  const day = Number(text);
-  return Number.isFinite(day) ? day : null;
-}
-
 // Recomputed on every keystroke; the library clamps the advance day and share.
 export function workingSchedule(form: ProfileForm): PaySchedule {
   return payScheduleFromProfile({
     pay_schedule: form.schedule,
-    payday: paydayOf(form.payday),
+    payday: optionalNumber(form.payday),
     advance_day: numberOr(form.advanceDay, 20),
     advance_percent: numberOr(form.advancePercent, 40),
     saturday_business_day: form.saturdayIsBusinessDay,
   });
+}
+
+// The payday column holds a whole number (32 bits); any other number would be
+// refused by the backend in its own words, so the tab asks for a valid day first.
+const MAX_STORED_DAY = 2_147_483_647;
+
+export function paydayIsStorable({ payday }: PaySchedule): boolean {
+  return payday === null || (Number.isInteger(payday) && Math.abs(payday) <= MAX_STORED_DAY);
 }
 
 export type ProfileRecord = Pick<
