@@ -10,21 +10,9 @@ import {
   makeAccount,
   makeDebt,
   makePaySchedule,
+  makePayStrategyInput,
   makeRecurring,
 } from './testing/factories';
-
-function strategyInput(overrides: Partial<PayStrategyInput> = {}): PayStrategyInput {
-  return {
-    today: localMoment('2026-12-28'),
-    config: makePaySchedule(),
-    monthlyIncome: 5000,
-    salaryDeduction: 0,
-    accounts: [],
-    debts: [],
-    recurring: [],
-    ...overrides,
-  };
-}
 
 const span = (c: PayCycle) => [c.start, c.end, c.kind, c.current];
 const dueDates = (c: PayCycle) => c.obligations.map((o) => `${o.name} ${o.dueDate}`);
@@ -32,7 +20,7 @@ const dueDates = (c: PayCycle) => c.obligations.map((o) => `${o.name} ${o.dueDat
 describe('buildPayStrategy: not configured', () => {
   test('a fixed-day schedule without payday builds nothing but the balance and setup tips', () => {
     const result = buildPayStrategy(
-      strategyInput({
+      makePayStrategyInput({
         config: makePaySchedule({ payday: null }),
         monthlyIncome: 0,
         accounts: [
@@ -58,7 +46,7 @@ describe('buildPayStrategy: not configured', () => {
 
 describe('buildPayStrategy: fixed day across the 2026–2027 year end', () => {
   // Payday 10: Thu 2026-12-10, then Sun 2027-01-10 paid Fri 2027-01-08, then Wed 2027-02-10.
-  const input = strategyInput({
+  const input = makePayStrategyInput({
     monthlyIncome: 5000,
     salaryDeduction: 200,
     accounts: [
@@ -229,7 +217,7 @@ describe('buildPayStrategy: pay events and cycles', () => {
       ],
     ],
   ])('%s', (_label, config, today, payments, cycles) => {
-    const result = buildPayStrategy(strategyInput({ config, today: localMoment(today) }));
+    const result = buildPayStrategy(makePayStrategyInput({ config, today: localMoment(today) }));
     expect(result.nextPayments.map((e) => e.date)).toEqual(payments);
     expect(result.cycles.map(span)).toEqual(cycles);
     expect(result.cycles.filter((c) => c.current)).toHaveLength(1);
@@ -237,7 +225,7 @@ describe('buildPayStrategy: pay events and cycles', () => {
 
   test('two-part incomes: the salary brings 1 − p less the deduction, the advance p', () => {
     const result = buildPayStrategy(
-      strategyInput({
+      makePayStrategyInput({
         config: makePaySchedule({ schedule: 'quinto_util_e_dia_20', advancePercent: 37.5 }),
         today: localMoment('2026-06-10'),
         monthlyIncome: 4000,
@@ -248,7 +236,9 @@ describe('buildPayStrategy: pay events and cycles', () => {
   });
 
   test('a deduction larger than the salary leaves a cycle income of 0, not below', () => {
-    const result = buildPayStrategy(strategyInput({ monthlyIncome: 3000, salaryDeduction: 3500 }));
+    const result = buildPayStrategy(
+      makePayStrategyInput({ monthlyIncome: 3000, salaryDeduction: 3500 }),
+    );
     expect(result.cycles.map((c) => c.income)).toEqual([0, 0]);
   });
 
@@ -256,7 +246,7 @@ describe('buildPayStrategy: pay events and cycles', () => {
     ['a negative income', -100],
     ['an income that is not a number', 'muito'],
   ])('%s counts as 0', (_label, monthlyIncome) => {
-    const result = buildPayStrategy(strategyInput({ monthlyIncome }));
+    const result = buildPayStrategy(makePayStrategyInput({ monthlyIncome }));
     expect(result.cycles.map((c) => c.income)).toEqual([0, 0]);
     expect(result.tips.map((t) => t.title)).toContain('Informe sua renda mensal');
   });
@@ -265,7 +255,7 @@ describe('buildPayStrategy: pay events and cycles', () => {
 describe('buildPayStrategy: obligations', () => {
   // Payday 10 on 2025-05-12: cycles 2025-05-09 to 2025-06-10 (current) and 2025-06-10 to 2025-07-10.
   const may = (overrides: Partial<PayStrategyInput>) =>
-    buildPayStrategy(strategyInput({ today: localMoment('2025-05-12'), ...overrides }));
+    buildPayStrategy(makePayStrategyInput({ today: localMoment('2025-05-12'), ...overrides }));
 
   test.each([
     [
@@ -386,7 +376,7 @@ describe('buildPayStrategy: obligations', () => {
 describe('buildPayStrategy: obligations on fifth-business-day calendars', () => {
   test('fifth business day, January 2027: a due date on the next payday belongs to the next cycle', () => {
     const result = buildPayStrategy(
-      strategyInput({
+      makePayStrategyInput({
         config: makePaySchedule({ schedule: 'quinto_dia_util' }),
         today: localMoment('2027-01-04'),
         accounts: [
@@ -420,7 +410,7 @@ describe('buildPayStrategy: obligations on fifth-business-day calendars', () => 
 
   test('two-part pay, March to May 2027: each cycle holds what falls due before the next pay', () => {
     const result = buildPayStrategy(
-      strategyInput({
+      makePayStrategyInput({
         config: makePaySchedule({ schedule: 'quinto_util_e_dia_20' }),
         today: localMoment('2027-03-19'),
         monthlyIncome: 6000,

@@ -1,22 +1,15 @@
-import { type PayCycle, type PayStrategyInput, buildPayStrategy } from './payStrategy';
+import { type PayCycle, buildPayStrategy } from './payStrategy';
 import { cycleTips, fmtDate, wrapDay } from './payStrategyTips';
-import { localMoment, makeAccount, makePaySchedule, makeRecurring } from './testing/factories';
+import {
+  localMoment,
+  makeAccount,
+  makePaySchedule,
+  makePayStrategyInput,
+  makeRecurring,
+} from './testing/factories';
 
 // Money texts carry a no-break space after "R$".
 const R = (digits: string) => `R$\u00A0${digits}`;
-
-function strategyInput(overrides: Partial<PayStrategyInput> = {}): PayStrategyInput {
-  return {
-    today: localMoment('2026-12-28'),
-    config: makePaySchedule(),
-    monthlyIncome: 5000,
-    salaryDeduction: 0,
-    accounts: [],
-    debts: [],
-    recurring: [],
-    ...overrides,
-  };
-}
 
 const card = (overrides: Parameters<typeof makeAccount>[0]) =>
   makeAccount({ type: 'cartao_credito', name: 'Cartão', current_balance: 100, ...overrides });
@@ -39,7 +32,7 @@ function makeCycle(overrides: Partial<PayCycle> = {}): PayCycle {
 describe('setup tips', () => {
   test('a missing schedule and a missing income, in that order and word for word', () => {
     const { tips } = buildPayStrategy(
-      strategyInput({ config: makePaySchedule({ payday: null }), monthlyIncome: 0 }),
+      makePayStrategyInput({ config: makePaySchedule({ payday: null }), monthlyIncome: 0 }),
     );
     expect(tips).toEqual([
       {
@@ -57,7 +50,7 @@ describe('setup tips', () => {
 
   test('without a schedule no card advice and no rate tip, whatever cards exist', () => {
     const result = buildPayStrategy(
-      strategyInput({
+      makePayStrategyInput({
         config: makePaySchedule({ payday: 0 }),
         accounts: [card({ due_day: 10, interest_rate_monthly: 14 })],
       }),
@@ -71,7 +64,7 @@ describe('coverage of the current cycle', () => {
   // Payday 10 on 2026-12-28: the current cycle ends on 2027-01-08.
   const withBalance = (balances: number[], bill = 1580) =>
     buildPayStrategy(
-      strategyInput({
+      makePayStrategyInput({
         accounts: balances.map((current_balance) => makeAccount({ current_balance })),
         recurring: [makeRecurring({ amount: bill, day_of_month: 5, next_due_date: '2027-01-05' })],
       }),
@@ -109,7 +102,7 @@ describe('coverage of the current cycle', () => {
   });
 
   test('nothing due until the next pay gives no coverage tip', () => {
-    expect(buildPayStrategy(strategyInput({ accounts: [makeAccount()] })).tips).toEqual([]);
+    expect(buildPayStrategy(makePayStrategyInput({ accounts: [makeAccount()] })).tips).toEqual([]);
   });
 });
 
@@ -164,7 +157,7 @@ describe('short cycles', () => {
 
 describe('two-part pay on real 2026 dates', () => {
   const result = buildPayStrategy(
-    strategyInput({
+    makePayStrategyInput({
       config: makePaySchedule({ schedule: 'quinto_util_e_dia_20' }),
       today: localMoment('2026-06-10'),
       monthlyIncome: 5000,
@@ -273,7 +266,7 @@ describe('two-part pay on real 2026 dates', () => {
     ],
   ])('the golden rule with %s', (_label, overrides, text) => {
     const { tips } = buildPayStrategy(
-      strategyInput({
+      makePayStrategyInput({
         config: makePaySchedule({ schedule: 'quinto_util_e_dia_20', ...overrides }),
         today: localMoment('2026-06-10'),
       }),
@@ -284,7 +277,7 @@ describe('two-part pay on real 2026 dates', () => {
 
   test('the two-part split 5000 at 40 % with cards of 2500 and 1000 and no deduction', () => {
     const { cards } = buildPayStrategy(
-      strategyInput({
+      makePayStrategyInput({
         config: makePaySchedule({ schedule: 'quinto_util_e_dia_20' }),
         today: localMoment('2026-06-10'),
         accounts: [card({ current_balance: 1000 }), card({ current_balance: 2500 })],
@@ -299,7 +292,7 @@ describe('two-part pay on real 2026 dates', () => {
 
 describe('the moving fifth business day', () => {
   const movingTip = (config: ReturnType<typeof makePaySchedule>, today: string) =>
-    buildPayStrategy(strategyInput({ config, today: localMoment(today) })).tips.find(
+    buildPayStrategy(makePayStrategyInput({ config, today: localMoment(today) })).tips.find(
       (t) => t.title === 'O 5º dia útil muda de mês para mês',
     );
 
@@ -328,7 +321,7 @@ describe('the moving fifth business day', () => {
 describe('card advice', () => {
   // Payday 7 and 27 land on those days in several months ahead, so they are the worst case.
   const advise = (payday: number, accounts: ReturnType<typeof makeAccount>[]) =>
-    buildPayStrategy(strategyInput({ config: makePaySchedule({ payday }), accounts })).cards;
+    buildPayStrategy(makePayStrategyInput({ config: makePaySchedule({ payday }), accounts })).cards;
 
   test.each([
     [
@@ -398,7 +391,7 @@ describe('card advice', () => {
 
   test('the rate tip lists cards with a balance and a rate, in input order, one decimal', () => {
     const { tips } = buildPayStrategy(
-      strategyInput({
+      makePayStrategyInput({
         config: makePaySchedule({ payday: 7 }),
         accounts: [
           card({ name: 'Viagem', current_balance: 800, interest_rate_monthly: 12.5 }),

@@ -12,6 +12,7 @@ import type {
 } from '../rows';
 import type { Benefit } from '../benefits';
 import type { PaySchedule } from '../calendar';
+import type { PayStrategyInput } from '../payStrategy';
 
 const USER_ID = 'user-1';
 const CREATED_AT = '2025-01-01T12:00:00.000Z';
@@ -172,6 +173,21 @@ export function makeBenefit(overrides: Partial<Benefit> = {}): Benefit {
     amount: 500,
     creditDay: null,
     limit: null,
+    ...overrides,
+  };
+}
+
+// A salaried user paid on the 10th, seen on 28 December 2026, with nothing
+// else recorded.
+export function makePayStrategyInput(overrides: Partial<PayStrategyInput> = {}): PayStrategyInput {
+  return {
+    today: localMoment('2026-12-28'),
+    config: makePaySchedule(),
+    monthlyIncome: 5000,
+    salaryDeduction: 0,
+    accounts: [],
+    debts: [],
+    recurring: [],
     ...overrides,
   };
 }
