@@ -1,5 +1,4 @@
-import type { Benefit } from '../benefits';
-import { makeAccount } from '../testing/factories';
+import { makeAccount, makeBenefit } from '../testing/factories';
 import { chooseAccount, withBenefitAccounts, type AccountChoiceInput } from './accountChoice';
 import type { EntryAccount } from './accountMentions';
 import type { EntryHistoryItem } from './category';
@@ -157,7 +156,10 @@ describe('account choice', () => {
   });
 
   test('a made-up meal voucher account takes its mention', () => {
-    const accounts = withBenefitAccounts([NUBANK], [benefit({ id: 'b1', type: 'vale_refeicao' })]);
+    const accounts = withBenefitAccounts(
+      [NUBANK],
+      [makeBenefit({ id: 'b1', type: 'vale_refeicao' })],
+    );
     expect(choose('paguei 30 no vale refeicao', { accounts })).toEqual(
       named('beneficio:b1', 'beneficio', 'vale refeicao', 'refeicao'),
     );
@@ -250,22 +252,10 @@ describe('account choice', () => {
   });
 });
 
-function benefit(overrides: Partial<Benefit>): Benefit {
-  return {
-    id: 'b',
-    type: 'vale_refeicao',
-    name: '',
-    amount: 500,
-    creditDay: null,
-    limit: null,
-    ...overrides,
-  };
-}
-
 describe('withBenefitAccounts', () => {
   test('a card is claimed by its kind and gets no alias for an empty benefit name', () => {
     const card = makeEntryAccount({ id: 'card', name: 'VR Refeição', type: 'cartao_debito' });
-    expect(withBenefitAccounts([card], [benefit({ type: 'vale_refeicao' })])).toEqual([
+    expect(withBenefitAccounts([card], [makeBenefit({ type: 'vale_refeicao' })])).toEqual([
       { ...card, benefit_type: 'vale_refeicao' },
     ]);
   });
@@ -273,7 +263,7 @@ describe('withBenefitAccounts', () => {
   test('a card whose name is the benefit’s display name is claimed first', () => {
     const byKind = makeEntryAccount({ id: 'kind', name: 'Vale Refeição', type: 'cartao_debito' });
     const byName = makeEntryAccount({ id: 'name', name: 'Ticket', type: 'cartao_debito' });
-    const result = withBenefitAccounts([byKind, byName], [benefit({ name: ' Ticket ' })]);
+    const result = withBenefitAccounts([byKind, byName], [makeBenefit({ name: ' Ticket ' })]);
     expect(result.map((account) => account.benefit_type ?? null)).toEqual([null, 'vale_refeicao']);
     expect(result[1].aliases).toBeUndefined();
   });
@@ -285,7 +275,7 @@ describe('withBenefitAccounts', () => {
       type: 'cartao_debito',
       aliases: ['Vr'],
     });
-    const [claimed] = withBenefitAccounts([card], [benefit({ name: 'Pluxee Refeição' })]);
+    const [claimed] = withBenefitAccounts([card], [makeBenefit({ name: 'Pluxee Refeição' })]);
     expect(claimed.aliases).toEqual(['Vr', 'Pluxee Refeição']);
     expect(card.aliases).toEqual(['Vr']);
     expect(card.benefit_type).toBeUndefined();
@@ -293,7 +283,7 @@ describe('withBenefitAccounts', () => {
 
   test('a benefit without a card becomes a made-up account with its brand', () => {
     expect(
-      withBenefitAccounts([], [benefit({ id: 'b7', type: 'vale_alimentacao', name: 'Alelo' })]),
+      withBenefitAccounts([], [makeBenefit({ id: 'b7', type: 'vale_alimentacao', name: 'Alelo' })]),
     ).toEqual([
       {
         id: 'beneficio:b7',
@@ -314,13 +304,16 @@ describe('withBenefitAccounts', () => {
       type: 'cartao_debito',
       card_brand_code: 'sodexo',
     });
-    const [claimed] = withBenefitAccounts([card], [benefit({ type: 'outro', name: 'Pluxee' })]);
+    const [claimed] = withBenefitAccounts([card], [makeBenefit({ type: 'outro', name: 'Pluxee' })]);
     expect(claimed).toMatchObject({ id: 'card', benefit_type: 'outro' });
   });
 
   test('two benefits of one kind share no card', () => {
     const card = makeEntryAccount({ id: 'card', name: 'VR', type: 'cartao_debito' });
-    const result = withBenefitAccounts([card], [benefit({ id: 'b1' }), benefit({ id: 'b2' })]);
+    const result = withBenefitAccounts(
+      [card],
+      [makeBenefit({ id: 'b1' }), makeBenefit({ id: 'b2' })],
+    );
     expect(result.map((account) => [account.id, account.benefit_type])).toEqual([
       ['card', 'vale_refeicao'],
       ['beneficio:b2', 'vale_refeicao'],
@@ -335,14 +328,14 @@ describe('withBenefitAccounts', () => {
       type: 'cartao_debito',
       archived: true,
     });
-    const result = withBenefitAccounts([credit, archived], [benefit({ id: 'b1', name: 'VR' })]);
+    const result = withBenefitAccounts([credit, archived], [makeBenefit({ id: 'b1', name: 'VR' })]);
     expect(result.map((account) => account.id)).toEqual(['credit', 'old', 'beneficio:b1']);
     expect(result[0].benefit_type).toBeUndefined();
   });
 
   test('stored account rows are accepted and copied whole', () => {
     const row = makeAccount({ id: 'row', name: 'Vale Alimentação', type: 'cartao_debito' });
-    const [copy] = withBenefitAccounts([row], [benefit({ type: 'vale_alimentacao' })]);
+    const [copy] = withBenefitAccounts([row], [makeBenefit({ type: 'vale_alimentacao' })]);
     expect(copy).toEqual({ ...row, benefit_type: 'vale_alimentacao' });
     expect(copy).not.toBe(row);
   });

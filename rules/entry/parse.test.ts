@@ -1,4 +1,4 @@
-import type { Benefit } from '../benefits';
+import { makeBenefit } from '../testing/factories';
 import { withBenefitAccounts } from './accountChoice';
 import type { EntryAccount } from './accountMentions';
 import type { EntryHistoryItem } from './category';
@@ -31,14 +31,7 @@ const CARREFOUR_CARD = makeEntryAccount({
   type: 'cartao_credito',
   bank_code: 'outro',
 });
-const MEAL_BENEFIT: Benefit = {
-  id: 'b1',
-  type: 'vale_refeicao',
-  name: '',
-  amount: 600,
-  creditDay: 5,
-  limit: null,
-};
+const MEAL_BENEFIT = makeBenefit({ id: 'b1', type: 'vale_refeicao', amount: 600, creditDay: 5 });
 
 function parse(text: string, overrides: Partial<SpokenEntryContext> = {}) {
   return parseSpokenEntry(text, {
