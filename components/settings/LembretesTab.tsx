@@ -8,6 +8,7 @@ import { useAccentColor } from '../../state/accent';
 import { showAlert } from '../alert';
 import { Button } from '../Button';
 import { Card } from '../Card';
+import { readOwnProfile } from './ownProfile';
 import { toggleReminderDay } from './reminderDays';
 import { settingsStyles as s } from './styles';
 
@@ -38,23 +39,11 @@ export function LembretesTab() {
 
   useEffect(() => {
     let alive = true;
-    void (async () => {
-      try {
-        const user = (await supabase.auth.getUser()).data?.user;
-        if (!alive || !user) return;
-        const { data } = await supabase
-          .from('profiles')
-          .select('default_remind_days')
-          .eq('id', user.id)
-          .maybeSingle();
-        const stored = (data as { default_remind_days?: number[] | null } | null)
-          ?.default_remind_days;
-        // An empty list is a choice too.
-        if (alive && Array.isArray(stored)) setDays(stored);
-      } catch {
-        // The defaults stay on screen.
-      }
-    })();
+    void readOwnProfile('default_remind_days').then(({ row }) => {
+      const stored = row?.default_remind_days;
+      // An empty list is a choice too.
+      if (alive && Array.isArray(stored)) setDays(stored);
+    });
     return () => {
       alive = false;
     };

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { PAY_SCHEDULE_DESCRIPTIONS, PAY_SCHEDULE_LABELS } from '../../rules';
-import type { PayScheduleCode, ProfileRow } from '../../rules/rows';
+import type { PayScheduleCode } from '../../rules/rows';
 import { ensurePaydayReminder } from '../../services/paydayReminder';
 import { supabase } from '../../services/supabase';
 import { showAlert } from '../alert';
@@ -16,6 +16,7 @@ import { Field } from './Field';
 import { SelectField, type SelectOption } from '../SelectField';
 import { Switch } from '../Switch';
 import { BenefitsEditor } from './BenefitsEditor';
+import { readOwnProfile } from './ownProfile';
 import {
   EMPTY_PROFILE_FORM,
   paydayIsStorable,
@@ -54,21 +55,12 @@ export function PerfilTab() {
 
   useEffect(() => {
     let alive = true;
-    void (async () => {
-      try {
-        const found = (await supabase.auth.getUser()).data?.user ?? null;
-        if (!alive || !found) return;
-        setUser(found);
-        const { data, error } = await supabase
-          .from('profiles')
-          .select('*')
-          .eq('id', found.id)
-          .maybeSingle();
-        if (alive && !error && data) setForm(profileFormFromRow(data as Partial<ProfileRow>));
-      } catch {
-        // A failed read leaves the starting values.
-      }
-    })();
+    void readOwnProfile('*').then(({ user: found, row }) => {
+      if (!alive) return;
+      // Held without a row too, so that a save can create it.
+      setUser(found);
+      if (row) setForm(profileFormFromRow(row));
+    });
     return () => {
       alive = false;
     };
