@@ -1,8 +1,10 @@
 // How the backend client keeps and renews its session; shared by the app's
 // client and the tests that run the real client against the local backend.
+import type { SupabaseClientOptions } from '@supabase/supabase-js';
+
 import type { SessionStorage } from './sessionStorage';
 
-export function backendClientOptions(storage: SessionStorage) {
+export function backendClientOptions(storage: SessionStorage): SupabaseClientOptions<'public'> {
   return {
     auth: {
       storage,
@@ -11,7 +13,7 @@ export function backendClientOptions(storage: SessionStorage) {
       // The Google return is read by the sign-in code itself, which also
       // checks the provider's error before taking any token.
       detectSessionInUrl: false,
-      flowType: 'implicit' as const,
+      flowType: 'implicit',
     },
   };
 }
