@@ -109,6 +109,41 @@ describe('reads', () => {
     expect(none.error).toMatchObject({ code: 'PGRST116' });
   });
 
+  test('a write that asks for one row and touches another number is 406 and changes nothing', async () => {
+    const writer = await newUser();
+    const inserted = await writer.supabase
+      .from('goals')
+      .insert([
+        { user_id: writer.id, name: 'Viagem' },
+        { user_id: writer.id, name: 'Carro' },
+      ])
+      .select()
+      .single();
+    expect(inserted).toMatchObject({ status: 406, error: { code: 'PGRST116' } });
+    await writer.supabase.from('goals').insert([
+      { user_id: writer.id, name: 'Viagem' },
+      { user_id: writer.id, name: 'Carro' },
+    ]);
+    const updated = await writer.supabase
+      .from('goals')
+      .update({ name: 'Casa' })
+      .neq('name', 'x')
+      .select()
+      .single();
+    expect(updated.status).toBe(406);
+    const removed = await writer.supabase.from('goals').delete().neq('name', 'x').select().single();
+    expect(removed.status).toBe(406);
+    const { data } = await writer.supabase.from('goals').select('name').order('name');
+    expect(data).toEqual([{ name: 'Carro' }, { name: 'Viagem' }]);
+    const one = await writer.supabase
+      .from('goals')
+      .update({ name: 'Casa' })
+      .eq('name', 'Carro')
+      .select('name')
+      .single();
+    expect(one).toMatchObject({ status: 200, data: { name: 'Casa' } });
+  });
+
   test('HEAD counts, with and without filters', async () => {
     const all = await user.supabase.from('debts').select('*', { count: 'exact', head: true });
     expect(all).toMatchObject({ error: null, count: 3, data: null });

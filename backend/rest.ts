@@ -394,6 +394,15 @@ function checkProfile(req: Request): void {
   }
 }
 
+function notSingular(rows: number): HttpError {
+  return pgrstError(
+    406,
+    'PGRST116',
+    'JSON object requested, multiple (or no) rows returned',
+    `The result contains ${rows} rows`,
+  );
+}
+
 /** Answers a JSON array text as the client asked: an array, or one object (406 otherwise). */
 function sendRows(
   req: Request,
@@ -404,14 +413,7 @@ function sendRows(
 ): void {
   if (wantsObject(req)) {
     const rows = JSON.parse(body) as unknown[];
-    if (rows.length !== 1) {
-      throw pgrstError(
-        406,
-        'PGRST116',
-        'JSON object requested, multiple (or no) rows returned',
-        `The result contains ${rows.length} rows`,
-      );
-    }
+    if (rows.length !== 1) throw notSingular(rows.length);
     body = JSON.stringify(rows[0]);
   }
   send(res, status, body, { 'content-type': 'application/json; charset=utf-8', ...headers });
@@ -564,6 +566,8 @@ export function createRest(ctx: StandInContext) {
            from (select ${cols} from w t0) j`,
         params.values,
       );
+      // A write asked for one row that touched another number of rows changes nothing.
+      if (wantsObject(req) && result.rows[0].n !== 1) throw notSingular(result.rows[0].n);
       return result.rows[0];
     });
     const headers: Record<string, string> = prefs.count ? { 'content-range': `*/${answer.n}` } : {};
