@@ -87,12 +87,17 @@ function settingsTab(label: string) {
   return page.getByRole('tab', { name: label, exact: true }).filter({ visible: true });
 }
 
-async function signIn(email: string, password: string) {
-  await page.goto(stackInfo().webUrl);
-  await text(LOGIN_MARK).waitFor();
+// On the login screen already shown.
+async function submitLogin(email: string, password: string) {
   await page.getByPlaceholder('voce@exemplo.com', { exact: true }).fill(email);
   await page.getByPlaceholder('••••••••', { exact: true }).fill(password);
   await button('Entrar').click();
+}
+
+async function signIn(email: string, password: string) {
+  await page.goto(stackInfo().webUrl);
+  await text(LOGIN_MARK).waitFor();
+  await submitLogin(email, password);
 }
 
 async function openSettings() {
@@ -127,6 +132,13 @@ test('saving a fixed payday leaves exactly one payday reminder row, moved by the
   await signIn(email, PASSWORD);
   await openSettings();
   await field('Renda mensal líquida (R$)').fill('R$ 3.500,00');
+  // A day with decimals never reaches the backend's whole-number column.
+  await field('Dia do pagamento').fill('10.5');
+  await button('Salvar alterações').click();
+  await acknowledge('Use um número inteiro de dia do mês, como 10.');
+  expect(await testRows('GET', `profiles?id=eq.${userId}&select=payday`)).toEqual([
+    { payday: null },
+  ]);
   await field('Dia do pagamento').fill('10');
   await page.getByText(/^Próximos pagamentos: \d\d\/\d\d\/\d{4} \(salário\)/).waitFor();
   await page.screenshot({ path: screenshotPath('configuracoes-perfil'), fullPage: true });
@@ -224,9 +236,7 @@ test('after a password change the new password signs in and the old one no longe
   await settingsTab('Sobre').click();
   await button('Sair da conta').click();
   await text(LOGIN_MARK).waitFor();
-  await page.getByPlaceholder('voce@exemplo.com', { exact: true }).fill(email);
-  await page.getByPlaceholder('••••••••', { exact: true }).fill(PASSWORD);
-  await button('Entrar').click();
+  await submitLogin(email, PASSWORD);
   await text('E-mail ou senha inválidos.').waitFor();
 
   await signIn(email, fresh);
@@ -247,8 +257,6 @@ test('deleting the account lands on the login screen, and signing in with it the
   expect(new URL(page.url()).pathname).toMatch(/login/);
   expect(await testRows('GET', `profiles?id=eq.${userId}&select=id`)).toEqual([]);
 
-  await page.getByPlaceholder('voce@exemplo.com', { exact: true }).fill(email);
-  await page.getByPlaceholder('••••••••', { exact: true }).fill(PASSWORD);
-  await button('Entrar').click();
+  await submitLogin(email, PASSWORD);
   await text('E-mail ou senha inválidos.').waitFor();
 });
