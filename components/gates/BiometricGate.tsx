@@ -3,7 +3,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { authenticateWithBiometrics, isBiometricLockEnabled } from '../../services/biometricLock';
 import {
@@ -14,7 +13,7 @@ import {
 import { useAccentColor } from '../../state/accent';
 import { Button } from '../Button';
 import { Marca } from '../Marca';
-import { colors } from '../theme';
+import { GatePage, gateTile } from './GatePage';
 
 type LockSwitch = 'unread' | 'on' | 'off';
 
@@ -83,40 +82,25 @@ export function BiometricGate({ children }: { children: ReactNode }) {
 function LockScreen({ busy, onUnlock }: { busy: boolean; onUnlock: () => void }) {
   const { gradient } = useAccentColor();
   return (
-    <View style={styles.page}>
-      <LinearGradient
-        colors={gradient}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.tile}
-      >
-        <MaterialCommunityIcons name="fingerprint" size={40} color="#ffffff" />
-      </LinearGradient>
-      <Text style={styles.title}>
-        <Marca /> bloqueado
-      </Text>
-      <Text style={styles.subtitle}>Use sua digital, rosto ou PIN para continuar</Text>
-      <Button
-        title={busy ? 'Verificando...' : 'Desbloquear'}
-        loading={busy}
-        onPress={onUnlock}
-        style={styles.button}
-      />
-    </View>
+    <GatePage
+      tile={
+        <LinearGradient
+          colors={gradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={gateTile}
+        >
+          <MaterialCommunityIcons name="fingerprint" size={40} color="#ffffff" />
+        </LinearGradient>
+      }
+      title={
+        <>
+          <Marca /> bloqueado
+        </>
+      }
+      text="Use sua digital, rosto ou PIN para continuar"
+    >
+      <Button title={busy ? 'Verificando...' : 'Desbloquear'} loading={busy} onPress={onUnlock} />
+    </GatePage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 16,
-  },
-  tile: { width: 84, height: 84, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.foreground, fontSize: 26, fontWeight: '700', textAlign: 'center' },
-  subtitle: { color: colors.muted, fontSize: 14, textAlign: 'center', maxWidth: 280 },
-  button: { alignSelf: 'stretch', marginTop: 8 },
-});

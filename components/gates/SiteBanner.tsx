@@ -1,12 +1,10 @@
 // The site-wide notice, until the user closes this version of it on this device.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SiteBannerRow } from '../../rules/rows';
 import * as deviceStorage from '../../services/deviceStorage';
 import { supabase } from '../../services/supabase';
-import { colors } from '../theme';
+import { Faixa } from './Faixa';
 
 export const DISMISSED_BANNER_KEY = 'quorvane:dismissed-banner';
 
@@ -60,24 +58,13 @@ export function SiteBanner() {
   };
 
   return (
-    <View style={styles.strip} testID="site-banner">
-      <MaterialCommunityIcons name="bullhorn-outline" size={16} color="#ffffff" />
-      <Text style={styles.message}>{banner.message}</Text>
-      <Pressable onPress={dismiss} hitSlop={8} role="button" accessibilityLabel="Fechar aviso">
-        <MaterialCommunityIcons name="close" size={16} color="#ffffff" />
-      </Pressable>
-    </View>
+    <Faixa
+      tom="marca"
+      icone="bullhorn-outline"
+      texto={banner.message}
+      onFechar={dismiss}
+      rotuloFechar="Fechar aviso"
+      testID="site-banner"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  strip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    backgroundColor: colors.primary,
-  },
-  message: { flex: 1, color: '#ffffff', fontSize: 12.5 },
-});

@@ -1,11 +1,12 @@
 // A suspended account sees a notice and a way out, nothing of the app.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { supabase } from '../../services/supabase';
 import { Button } from '../Button';
 import { colors } from '../theme';
+import { GatePage, gateTile } from './GatePage';
 
 type ReadState = 'reading' | 'open' | 'suspended';
 
@@ -44,43 +45,21 @@ export function SuspensionGate({ children }: { children: ReactNode }) {
   if (state === 'reading') return null;
   if (state === 'open') return <>{children}</>;
   return (
-    <View style={styles.page}>
-      <View style={styles.tile}>
-        <MaterialCommunityIcons name="shield-alert-outline" size={40} color={colors.danger} />
-      </View>
-      <Text style={styles.title}>Sua conta foi suspensa</Text>
-      <Text style={styles.text}>
-        O acesso ao Quorvane foi temporariamente suspenso. Se você acha que isso é um engano, entre
-        em contato com o suporte.
-      </Text>
-      <Button
-        title="Sair"
-        variant="outline"
-        onPress={() => void supabase.auth.signOut()}
-        style={styles.button}
-      />
-    </View>
+    <GatePage
+      tile={
+        <View style={[gateTile, styles.tint]}>
+          <MaterialCommunityIcons name="shield-alert-outline" size={40} color={colors.danger} />
+        </View>
+      }
+      title="Sua conta foi suspensa"
+      text="O acesso ao Quorvane foi temporariamente suspenso. Se você acha que isso é um engano, entre em contato com o suporte."
+    >
+      <Button title="Sair" variant="outline" onPress={() => void supabase.auth.signOut()} />
+    </GatePage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 16,
-  },
-  tile: {
-    width: 84,
-    height: 84,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: `${colors.danger}1a`,
-  },
-  title: { color: colors.foreground, fontSize: 24, fontWeight: '700', textAlign: 'center' },
-  text: { color: colors.muted, fontSize: 14, textAlign: 'center', maxWidth: 320, lineHeight: 20 },
-  button: { alignSelf: 'stretch', marginTop: 8 },
+  // The danger colour at about 10 % opacity.
+  tint: { backgroundColor: `${colors.danger}1a` },
 });
