@@ -23,7 +23,9 @@ import {
 } from 'react-native';
 
 import { Button } from '../components/Button';
+import { currentUserId, readOwnRow } from '../components/shell/ownRow';
 import { colors } from '../components/theme';
+import type { ProfileRow } from '../rules/rows';
 import { supabase } from '../services/supabase';
 import {
   balloonTop,
@@ -90,27 +92,13 @@ export function useTour(): TourContextValue {
   return useContext(TourContext);
 }
 
-async function currentUserId(): Promise<string | null> {
-  const { data } = await supabase.auth.getUser();
-  return data?.user?.id ?? null;
-}
-
 // True only for an existing row whose flag is not yet true; no row, or a
 // failed read, keeps the tour closed.
 async function tourPending(): Promise<boolean> {
-  try {
-    const userId = await currentUserId();
-    if (!userId) return false;
-    const { data, error } = await supabase
-      .from('profiles')
-      .select('onboarding_done')
-      .eq('id', userId)
-      .maybeSingle();
-    if (error || !data) return false;
-    return (data as { onboarding_done: boolean | null }).onboarding_done !== true;
-  } catch {
-    return false;
-  }
+  const userId = await currentUserId();
+  if (!userId) return false;
+  const row = await readOwnRow<ProfileRow>('profiles', 'onboarding_done', userId);
+  return row !== null && row.onboarding_done !== true;
 }
 
 async function markTourDone(): Promise<void> {

@@ -3,8 +3,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { ProfileRow } from '../../rules/rows';
 import { supabase } from '../../services/supabase';
 import { Button } from '../Button';
+import { currentUserId, readOwnRow } from '../shell/ownRow';
 import { colors } from '../theme';
 import { GatePage, gateTile } from './GatePage';
 
@@ -13,20 +15,10 @@ type ReadState = 'reading' | 'open' | 'suspended';
 // Only a row that says so suspends: no user, no row, an empty value or any
 // failure opens the app, so a backend hiccup never locks a user out.
 async function readSuspended(): Promise<boolean> {
-  try {
-    const { data: auth } = await supabase.auth.getUser();
-    const user = auth?.user;
-    if (!user) return false;
-    const { data, error } = await supabase
-      .from('profiles')
-      .select('suspended')
-      .eq('id', user.id)
-      .maybeSingle();
-    if (error || !data) return false;
-    return (data as { suspended: boolean | null }).suspended === true;
-  } catch {
-    return false;
-  }
+  const userId = await currentUserId();
+  if (!userId) return false;
+  const row = await readOwnRow<ProfileRow>('profiles', 'suspended', userId);
+  return row?.suspended === true;
 }
 
 export function SuspensionGate({ children }: { children: ReactNode }) {

@@ -7,8 +7,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../../components/Card';
 import { Screen } from '../../../components/Screen';
+import { currentUserId, readOwnRow } from '../../../components/shell/ownRow';
 import { TavuIcon } from '../../../components/Tavu';
 import { colors } from '../../../components/theme';
+import type { AffiliateRow, ProfileRow } from '../../../rules/rows';
 import { openExternalLink } from '../../../services/browser';
 import { API_BASE } from '../../../services/config';
 import { supabase } from '../../../services/supabase';
@@ -39,33 +41,6 @@ const AFFILIATES_ROW: MenuRow = {
 
 type Flags = { admin: boolean; affiliate: boolean };
 
-// Each flag is true only on a clear yes; a failed read says no.
-async function readIsAdmin(userId: string): Promise<boolean> {
-  try {
-    const { data, error } = await supabase
-      .from('profiles')
-      .select('is_admin')
-      .eq('id', userId)
-      .maybeSingle();
-    return !error && (data as { is_admin?: boolean | null } | null)?.is_admin === true;
-  } catch {
-    return false;
-  }
-}
-
-async function readIsAffiliate(userId: string): Promise<boolean> {
-  try {
-    const { data, error } = await supabase
-      .from('affiliates')
-      .select('user_id')
-      .eq('user_id', userId)
-      .maybeSingle();
-    return !error && data !== null;
-  } catch {
-    return false;
-  }
-}
-
 export default function MaisScreen() {
   const router = useRouter();
   const { primary } = useAccentColor();
@@ -75,18 +50,19 @@ export default function MaisScreen() {
     useCallback(() => {
       let alive = true;
       void (async () => {
-        let userId: string | undefined;
-        try {
-          userId = (await supabase.auth.getUser()).data?.user?.id;
-        } catch {
-          userId = undefined;
-        }
+        const userId = await currentUserId();
         if (!userId || !alive) return;
-        const admin = await readIsAdmin(userId);
+        // Each flag is true only on a clear yes; a failed read says no.
+        const profile = await readOwnRow<ProfileRow>('profiles', 'is_admin', userId);
         if (!alive) return;
-        setFlags((current) => ({ ...current, admin }));
-        const affiliate = await readIsAffiliate(userId);
-        if (alive) setFlags((current) => ({ ...current, affiliate }));
+        setFlags((current) => ({ ...current, admin: profile?.is_admin === true }));
+        const affiliate = await readOwnRow<AffiliateRow>(
+          'affiliates',
+          'user_id',
+          userId,
+          'user_id',
+        );
+        if (alive) setFlags((current) => ({ ...current, affiliate: affiliate !== null }));
       })();
       return () => {
         alive = false;
