@@ -425,6 +425,43 @@ describe('isolation between users', () => {
     expect(data!.created_at.startsWith('2000')).toBe(false);
   });
 
+  test.each([
+    ['transactions', 'receipt_url', 'https://exemplo.com/r.jpg', makeTransaction()],
+    ['transactions', 'split_group_id', 'grupo-1', makeTransaction()],
+    [
+      'categories',
+      'parent_id',
+      '11111111-1111-4111-8111-111111111111',
+      { name: 'C', type: 'despesa' },
+    ],
+  ])('%s.%s is written by the server only', async (table, column, value, row) => {
+    const insert = await a.supabase.from(table).insert({ user_id: a.id, ...row, [column]: value });
+    expect(insert).toMatchObject({ status: 403, error: { code: '42501' } });
+    const own = await a.supabase
+      .from(table)
+      .insert({ user_id: a.id, ...row })
+      .select('id')
+      .single();
+    const update = await a.supabase
+      .from(table)
+      .update({ [column]: value })
+      .eq('id', own.data!.id);
+    expect(update).toMatchObject({ status: 403, error: { code: '42501' } });
+  });
+
+  test('a receipt link is http(s) only, even from the server', async () => {
+    const service = await serviceClient();
+    const row = { user_id: a.id, ...makeTransaction() };
+    const script = await service
+      .from('transactions')
+      .insert({ ...row, receipt_url: 'javascript:alert(1)' });
+    expect(script).toMatchObject({ status: 400, error: { code: '23514' } });
+    const link = await service
+      .from('transactions')
+      .insert({ ...row, receipt_url: 'HTTPS://exemplo.com/r.jpg' });
+    expect(link.error).toBeNull();
+  });
+
   test('server-written rows are readable by their owner only and writable by none', async () => {
     const service = await serviceClient();
     await service
