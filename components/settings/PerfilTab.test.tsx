@@ -233,30 +233,59 @@ describe('saving', () => {
     });
   });
 
+  const PAYDAY_REFUSED = [
+    'Dia do pagamento inválido',
+    'Use um número inteiro de dia do mês, como 10.',
+  ];
+  const INCOME_REFUSED = ['Renda inválida', 'A renda mensal precisa ser menor que R$ 1 trilhão.'];
+
   test.each([
-    ['with decimals', 'dia_fixo', '10.5'],
-    ['past what the column holds', 'dia_fixo', '99999999999'],
-    ['with decimals, hidden by another schedule', 'quinto_dia_util', '10.5'],
+    ['a payday with decimals', 'dia_fixo', 'Dia do pagamento', '10.5', PAYDAY_REFUSED],
+    [
+      'a payday past what the column holds',
+      'dia_fixo',
+      'Dia do pagamento',
+      '99999999999',
+      PAYDAY_REFUSED,
+    ],
+    [
+      'a hidden payday with decimals',
+      'quinto_dia_util',
+      'Dia do pagamento',
+      '10.5',
+      PAYDAY_REFUSED,
+    ],
+    [
+      'an income of a trillion',
+      'dia_fixo',
+      'Renda mensal líquida (R$)',
+      'R$ 1.000.000.000.000,00',
+      INCOME_REFUSED,
+    ],
   ])(
-    'a payday %s is refused in Portuguese before anything is written',
-    async (_label, schedule, payday) => {
+    '%s is refused in Portuguese before anything is written',
+    async (_label, schedule, label, text, [title, message]) => {
       const written = backend(makeProfile());
       await renderTab();
       type('Nome', 'Novo nome');
-      type('Dia do pagamento', payday);
+      type(label, text);
       if (schedule === 'quinto_dia_util') await chooseSchedule('5º dia útil');
       await save();
       expect(written).toEqual([]);
       expect(ensure).not.toHaveBeenCalled();
-      expect(alert).toHaveBeenCalledWith(
-        'Dia do pagamento inválido',
-        'Use um número inteiro de dia do mês, como 10.',
-        undefined,
-      );
+      expect(alert).toHaveBeenCalledWith(title, message, undefined);
       expect(field('Nome')).toHaveDisplayValue('Novo nome');
-      if (schedule === 'dia_fixo') expect(field('Dia do pagamento')).toHaveDisplayValue(payday);
+      if (schedule === 'dia_fixo') expect(field(label)).toHaveDisplayValue(text);
     },
   );
+
+  test('the largest income the column holds is saved', async () => {
+    const written = backend(makeProfile());
+    await renderTab();
+    type('Renda mensal líquida (R$)', '999.999.999.999,99');
+    await save();
+    expect(written[0]).toMatchObject({ monthly_income: 999_999_999_999.99 });
+  });
 
   test('after the save the payday row follows the schedule, then "Pronto" shows', async () => {
     backend(makeProfile());

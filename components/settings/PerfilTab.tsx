@@ -19,10 +19,10 @@ import { BenefitsEditor } from './BenefitsEditor';
 import { readOwnProfile } from './ownProfile';
 import {
   EMPTY_PROFILE_FORM,
-  paydayIsStorable,
   payPreview,
   profileFormFromRow,
   profileRecord,
+  profileRecordProblem,
   profileRecordWithBenefits,
   workingSchedule,
   type ProfileForm,
@@ -77,8 +77,9 @@ export function PerfilTab() {
   async function handleSave() {
     if (!user) return;
     // Checked before anything is written; the fields keep what was typed.
-    if (!paydayIsStorable(schedule)) {
-      showAlert('Dia do pagamento inválido', 'Use um número inteiro de dia do mês, como 10.');
+    const problem = profileRecordProblem(profileRecord(user.id, form));
+    if (problem) {
+      showAlert(problem.title, problem.message);
       return;
     }
     setBusy(true);

@@ -72,14 +72,6 @@ export function workingSchedule(form: ProfileForm): PaySchedule {
   });
 }
 
-// The payday column holds a whole number (32 bits); any other number would be
-// refused by the backend in its own words, so the tab asks for a valid day first.
-const MAX_STORED_DAY = 2_147_483_647;
-
-export function paydayIsStorable({ payday }: PaySchedule): boolean {
-  return payday === null || (Number.isInteger(payday) && Math.abs(payday) <= MAX_STORED_DAY);
-}
-
 export type ProfileRecord = Pick<
   ProfileRow,
   | 'id'
@@ -105,6 +97,31 @@ export function profileRecord(userId: string, form: ProfileForm): ProfileRecord 
     advance_percent: schedule.advancePercent,
     saturday_business_day: schedule.saturdayIsBusinessDay,
   };
+}
+
+// Values the backend's columns cannot hold, said in Portuguese before anything
+// is written (the backend would refuse them in its own words): the payday is a
+// whole number of 32 bits, the income at most twelve digits before the cents.
+const MAX_STORED_DAY = 2_147_483_647;
+const MAX_STORED_INCOME = 999_999_999_999.99;
+
+export type ProfileProblem = { title: string; message: string };
+
+export function profileRecordProblem(record: ProfileRecord): ProfileProblem | null {
+  const { payday, monthly_income: income } = record;
+  if (payday !== null && !(Number.isInteger(payday) && Math.abs(payday) <= MAX_STORED_DAY)) {
+    return {
+      title: 'Dia do pagamento inválido',
+      message: 'Use um número inteiro de dia do mês, como 10.',
+    };
+  }
+  if (income !== null && income > MAX_STORED_INCOME) {
+    return {
+      title: 'Renda inválida',
+      message: 'A renda mensal precisa ser menor que R$ 1 trilhão.',
+    };
+  }
+  return null;
 }
 
 export function profileRecordWithBenefits(
