@@ -20,9 +20,9 @@ const REFUND_WORDS = /\b(?:estorno|devolucao|reembolso)\b/;
 const REFUND_CATEGORY = 'reembolso';
 
 export function estimateMonthlyIncome(
-  transactions: TransactionRow[],
+  transactions: readonly TransactionRow[],
   now: Date = new Date(),
-  categories: CategoryRow[] = [],
+  categories: readonly CategoryRow[] = [],
 ): IncomeEstimate {
   const year = now.getFullYear();
   const month = now.getMonth();

@@ -257,7 +257,7 @@ export function buildMonthBudget(input: FinancialPlanInput): {
   const incomeFromTransactions =
     salary + otherIncome > 0
       ? 0
-      : round2(estimateMonthlyIncome([...input.transactions], now, [...input.categories]).monthly);
+      : round2(estimateMonthlyIncome(input.transactions, now, input.categories).monthly);
   const cashIncome = Math.max(0, salary - salaryDeduction) + otherIncome + incomeFromTransactions;
   const grossIncome = salary + otherIncome + incomeFromTransactions;
 
