@@ -100,11 +100,15 @@ async function signIn(email: string, password: string) {
   await submitLogin(email, password);
 }
 
-async function openSettings() {
+// Signed in as a new account, on the settings screen through the more menu.
+async function openSettingsAsNewUser(prefix: string) {
+  const user = await makeUser(prefix);
+  await signIn(user.email, PASSWORD);
   await page.locator('[role="tablist"] [role="tab"]').filter({ hasText: 'Mais' }).click();
   await button('Configurações').click();
   // The profile tab has loaded once the stored name is in its field.
   await expectValue(field('Nome'), 'Bia Lima');
+  return user;
 }
 
 async function expectValue(locator: ReturnType<typeof field>, value: string) {
@@ -128,9 +132,7 @@ async function paydayRows(userId: string): Promise<Row[]> {
 }
 
 test('saving a fixed payday leaves exactly one payday reminder row, moved by the next save', async () => {
-  const { email, userId } = await makeUser('perfil');
-  await signIn(email, PASSWORD);
-  await openSettings();
+  const { userId } = await openSettingsAsNewUser('perfil');
   await field('Renda mensal líquida (R$)').fill('R$ 3.500,00');
   // A day with decimals never reaches the backend's whole-number column.
   await field('Dia do pagamento').fill('10.5');
@@ -170,9 +172,7 @@ test('saving a fixed payday leaves exactly one payday reminder row, moved by the
 });
 
 test('a created category and one written elsewhere arrive as chips through the change feed', async () => {
-  const { email, userId } = await makeUser('categoria');
-  await signIn(email, PASSWORD);
-  await openSettings();
+  const { userId } = await openSettingsAsNewUser('categoria');
   await settingsTab('Categorias').click();
   await text('Nenhuma categoria personalizada ainda.').waitFor();
   // Let the change channel join before anything is written.
@@ -204,9 +204,7 @@ test('the accent colour applies at once and is kept after a reload', async () =>
   const background = (label: string) =>
     settingsTab(label).evaluate((node) => getComputedStyle(node).backgroundColor);
 
-  const { email } = await makeUser('cor');
-  await signIn(email, PASSWORD);
-  await openSettings();
+  await openSettingsAsNewUser('cor');
   await settingsTab('Aparência').click();
   expect(await background('Aparência')).not.toBe(goldRgb);
   await page.getByRole('radio', { name: 'Dourado', exact: true }).click();
@@ -222,10 +220,8 @@ test('the accent colour applies at once and is kept after a reload', async () =>
 });
 
 test('after a password change the new password signs in and the old one no longer does', async () => {
-  const { email } = await makeUser('senha');
+  const { email } = await openSettingsAsNewUser('senha');
   const fresh = 'outra-senha-456';
-  await signIn(email, PASSWORD);
-  await openSettings();
   await settingsTab('Segurança').click();
   await field('Nova senha').fill(fresh);
   await field('Confirmar nova senha').fill(fresh);
@@ -245,9 +241,7 @@ test('after a password change the new password signs in and the old one no longe
 });
 
 test('deleting the account lands on the login screen, and signing in with it then fails', async () => {
-  const { email, userId } = await makeUser('exclusao');
-  await signIn(email, PASSWORD);
-  await openSettings();
+  const { email, userId } = await openSettingsAsNewUser('exclusao');
   await settingsTab('Segurança').click();
   await button('Excluir minha conta').click();
   await text('Isso apaga sua conta e todos os seus dados. Não tem como desfazer.').waitFor();
