@@ -12,6 +12,10 @@ describe('nextPaydayDate', () => {
     ['a day past any month is its last day', 45, '2025-04-10', '2025-04-30'],
     ['December into January', 5, '2026-12-28', '2027-01-05'],
     ['late in the evening', 28, '2026-12-28', '2026-12-28'],
+    ['a day past the month end on that last day', 31, '2026-04-30', '2026-04-30'],
+    ['today gives today', 12, '2026-09-12', '2026-09-12'],
+    ['a passed day moves to the next month, lowered', 30, '2027-01-31', '2027-02-28'],
+    ['December rolls into January', 10, '2026-12-15', '2027-01-10'],
   ])('%s', (_label, day, now, expected) => {
     expect(nextPaydayDate(day, localMoment(now, 23))).toBe(expected);
   });

@@ -1,6 +1,5 @@
 import type { FinancialPlanInput } from './budget';
 import { buildFinancialPlan } from './financialPlan';
-import { nextDate } from './priorities';
 import {
   localMoment,
   makeAccount,
@@ -412,17 +411,6 @@ describe('payment order', () => {
       ['Consignado', 250, 'coberto', '2,00% a.m.'],
       ['Empréstimo', 50, 'parcial', 'Ligue para o credor e renegocie antes do vencimento.'],
     ]);
-  });
-});
-
-describe('nextDate', () => {
-  test.each([
-    ['a day past the month end is lowered to it', '2026-04-30', 31, '2026-04-30'],
-    ['today gives today', '2026-09-12', 12, '2026-09-12'],
-    ['a passed day moves to the next month, lowered', '2027-01-31', 30, '2027-02-28'],
-    ['December rolls into January', '2026-12-15', 10, '2027-01-10'],
-  ])('%s', (_label, today, day, expected) => {
-    expect(nextDate(day, localMoment(today))).toBe(expected);
   });
 });
 

@@ -3,9 +3,9 @@
 // and benefits.
 import { amountOf } from '../analysis';
 import { type PayEventKind, fromISODate, toISODate } from '../calendar';
-import { dayInMonth } from '../dueDates';
 import { numberOr0 } from '../money';
 import type { PayCycle } from '../payStrategy';
+import { nextPaydayDate } from '../paydayReminder';
 import { type BudgetContext, type PlanMonth, groupOf } from './budget';
 import {
   EXPENSE_GROUP_LABEL,
@@ -68,15 +68,6 @@ export function rateText(rate: number, decimals: number): string {
   return (Math.round(rate * factor) / factor).toFixed(decimals).replace('.', ',');
 }
 
-// The day in today's month, or in the next one once it has passed; the day is
-// lowered to each month's length.
-export function nextDate(day: number, now: Date): string {
-  const today = toISODate(now);
-  const thisMonth = toISODate(dayInMonth(now.getFullYear(), now.getMonth(), day));
-  if (thisMonth >= today) return thisMonth;
-  return toISODate(dayInMonth(now.getFullYear(), now.getMonth() + 1, day));
-}
-
 export function buildPaymentPriority(month: PlanMonth, context: BudgetContext): PaymentPriority {
   const { now, today, pay, salary, salaryDeduction } = context;
   const windowEnd = toISODate(
@@ -125,7 +116,7 @@ export function buildPaymentPriority(month: PlanMonth, context: BudgetContext): 
       name: `Fatura ${card.name}`,
       level: 5,
       amount: balance,
-      dueDate: card.due_day ? nextDate(card.due_day, now) : null,
+      dueDate: card.due_day ? nextPaydayDate(card.due_day, now) : null,
       kind: 'cartao',
     });
   }
@@ -141,7 +132,7 @@ export function buildPaymentPriority(month: PlanMonth, context: BudgetContext): 
         name: debt.name,
         level: debtPriority(debt),
         amount: minimum,
-        dueDate: debt.due_day ? nextDate(debt.due_day, now) : null,
+        dueDate: debt.due_day ? nextPaydayDate(debt.due_day, now) : null,
         kind: 'divida',
       },
       rate > 0 ? `${rateText(rate, 2)}% a.m.` : undefined,
@@ -280,7 +271,7 @@ export function buildPlanActions(
   const benefitActions: PlanAction[] = [];
   for (const use of month.benefits) {
     if (use.type === 'convenio') continue;
-    const date = use.creditDay ? nextDate(use.creditDay, now) : firstSalary;
+    const date = use.creditDay ? nextPaydayDate(use.creditDay, now) : firstSalary;
     if (date === null) continue;
     const steps = [`Entra ${brl(use.amount)}. ${benefitAdvice(use.type, use.amount)}`];
     if (use.unused > 0) {
