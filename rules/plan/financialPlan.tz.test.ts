@@ -419,7 +419,7 @@ describe('buildFinancialPlan: no declared income and no pay schedule (2026)', ()
     expect(plan.actions).toEqual([]);
   });
 
-  test('confidence lists every missing piece in order', () => {
+  test('confidence lists everything missing, in order', () => {
     expect(plan.confidence).toEqual({
       score: 30,
       label: 'baixa',
