@@ -7,6 +7,8 @@ import {
   maskMoneyText,
   numberOr0,
   parseBRL,
+  readCommonMoney,
+  readMoneyText,
   roundToCents,
 } from './money';
 
@@ -74,6 +76,117 @@ describe('parseBRL', () => {
         return amount === null || Object.is(roundToCents(amount), amount);
       }),
     );
+  });
+});
+
+describe('the common-shape reader behind parseBRL', () => {
+  test.each<[string, string, number]>([
+    ['thousands and cents', '1.234,56', 1234.56],
+    ['a leading minus', '-12,50', -12.5],
+    ['one decimal', '1234,5', 1234.5],
+    ['a decimal point', '1234.56', 1234.56],
+    ['a decimal point and one digit', '-1.5', -1.5],
+    ['plain digits', '1234', 1234],
+    ['currency text', 'R$ 10,00', 10],
+    ['currency text with a no-break space', `R$${NBSP}1.234,56`, 1234.56],
+    ['a minus before "R$"', '-R$ 10,00', -10],
+    ['a minus after "R$"', 'R$ -0,50', -0.5],
+    ['leading zeros', '0001,00', 1],
+    ['ten trillion reais', '9.999.999.999.999,99', 9999999999999.99],
+  ])('reads %s itself: %j', (_label, text, expected) => {
+    expect(readCommonMoney(text)).toBe(expected);
+  });
+
+  test.each<[string, string]>([
+    ['one dot before three digits is thousands', '1.234'],
+    ['English separators', '1,234.56'],
+    ['a trailing D', '150,00 D'],
+    ['parentheses', '(150,00)'],
+    ['a trailing minus', '150,00-'],
+    ['surrounding blanks', ' 10,00'],
+    ['a comma without decimals', '12,'],
+    ['three decimals', '1,234'],
+    ['beyond eleven trillion reais', '11.258.999.068.426,25'],
+    ['a minus on both sides of "R$"', '-R$ -5,00'],
+  ])('leaves %s to the general reader: %j', (_label, text) => {
+    expect(readCommonMoney(text)).toBeUndefined();
+  });
+
+  // Money as banks, users and broken exports write it: the common shapes, with
+  // up to 17 digits, and texts that fall just outside them.
+  const digitRun = (max: number) =>
+    fc.string({ unit: fc.constantFrom(...'0123456789'), maxLength: max });
+  const commonShape = fc
+    .tuple(
+      fc.constantFrom('', '-'),
+      fc.constantFrom('', 'R$', 'R$ ', `R$${NBSP}`),
+      fc.constantFrom('', '-'),
+      fc.oneof(
+        fc.bigInt({ min: BigInt(0), max: BigInt(9_999) }),
+        fc.bigInt({ min: BigInt(0), max: BigInt(10) ** BigInt(13) }),
+        // Around 2^50 cents, where the common-shape reader stops.
+        fc.bigInt({ min: BigInt(11_258_999_000_000), max: BigInt(11_258_999_100_000) }),
+      ),
+      fc.boolean(),
+      fc.constantFrom('', ',', '.'),
+      digitRun(2),
+    )
+    .map(([lead, currency, sign, whole, grouped, point, decimals]) => {
+      const digits = whole.toString();
+      const integer = grouped ? digits.replace(/\B(?=(\d{3})+$)/g, '.') : digits;
+      return lead + currency + sign + integer + point + decimals;
+    });
+  const nearShape = fc
+    .tuple(
+      fc.constantFrom('', '', '-', '+', '\u2212', '(', ' '),
+      fc.constantFrom('', '', 'R$', 'R$ ', `R$${NBSP}`, 'R$  ', 'r$ ', 'BRL '),
+      fc.constantFrom('', '', '-', '+'),
+      digitRun(4),
+      fc.array(fc.tuple(fc.constantFrom('.', '.', ',', ' ', '..'), digitRun(4)), {
+        maxLength: 6,
+      }),
+      fc.constantFrom('', '', ',', '.', ',,'),
+      digitRun(3),
+      fc.constantFrom('', '', '', '-', ' D', 'C', ' d', ')', ' ', 'x'),
+    )
+    .map(
+      ([lead, currency, sign, first, groups, point, decimals, suffix]) =>
+        lead +
+        currency +
+        sign +
+        first +
+        groups.map(([separator, run]) => separator + run).join('') +
+        point +
+        decimals +
+        suffix,
+    );
+  const moneyText = fc.oneof(commonShape, nearShape);
+  const moneyCharacters = fc.string({
+    unit: fc.constantFrom(...'0123456789.,-+R$ ()DCBL\u00A0\u2212'),
+    maxLength: 24,
+  });
+
+  // Same number or null, and never -0 where the general reader gives 0.
+  const agree = (text: string): boolean => {
+    const common = readCommonMoney(text);
+    const general = readMoneyText(text);
+    return (
+      (common === undefined || Object.is(common, general)) && Object.is(parseBRL(text), general)
+    );
+  };
+
+  test.each([
+    ['generated money texts', moneyText],
+    ['texts of money characters', moneyCharacters],
+    ['arbitrary texts', fc.string()],
+  ])('agrees with the general reader on %s', (_label, texts) => {
+    fc.assert(fc.property(texts, agree), { numRuns: 20_000 });
+  });
+
+  test('many generated money texts reach the common-shape reader', () => {
+    const samples = fc.sample(moneyText, { numRuns: 2_000, seed: 8 });
+    const answered = samples.filter((text) => typeof readCommonMoney(text) === 'number');
+    expect(answered.length).toBeGreaterThan(samples.length / 10);
   });
 });
 

@@ -79,12 +79,88 @@ function normaliseSeparators(text: string): string {
   return text;
 }
 
-// Reads typed or printed money: "R$ 1.234,56", "1,234.56", "(150,00)",
-// "150,00 D", "150,00-"... Anything that is not money gives null.
-export function parseBRL(value: unknown): number | null {
+const MINUS = 45;
+const DOT = 46;
+const COMMA = 44;
+const SPACE = 32;
+const NO_BREAK_SPACE = 0xa0;
+// Up to 2^50 cents (about R$ 11 trillion) the general reader's Number() of the
+// text, times 100, is within a quarter cent of these whole cents, so its
+// rounding lands on them and both give the same cents / 100.
+const COMMON_MAX_CENTS = 2 ** 50;
+
+// The digit 0-9 at that position, or -1 (also past the end).
+function digitAt(text: string, at: number): number {
+  const digit = text.charCodeAt(at) - 48;
+  return digit >= 0 && digit <= 9 ? digit : -1;
+}
+
+// The shapes of nearly every statement cell, read in one pass over the
+// characters: an optional "-", optionally "R$" with at most one space or
+// no-break space and a "-" after it, then "1.234,56", "1234,5", "1234.56" or
+// "1234". Undefined hands every other text to the general reader.
+export function readCommonMoney(text: string): number | null | undefined {
+  const end = text.length;
+  if (end === 0) return null;
+  let at = 0;
+  let negative = false;
+  if (text.charCodeAt(at) === MINUS) {
+    negative = true;
+    at += 1;
+  }
+  if (text.startsWith('R$', at)) {
+    at += 2;
+    const space = text.charCodeAt(at);
+    if (space === SPACE || space === NO_BREAK_SPACE) at += 1;
+    if (!negative && text.charCodeAt(at) === MINUS) {
+      negative = true;
+      at += 1;
+    }
+  }
+  // Runs of digits joined by single dots; units takes the digits only.
+  let units = 0;
+  let dots = 0;
+  let run = 0;
+  for (;;) {
+    run = 0;
+    for (let digit = digitAt(text, at); digit >= 0; digit = digitAt(text, at)) {
+      units = units * 10 + digit;
+      run += 1;
+      at += 1;
+    }
+    if (run === 0) return undefined;
+    if (text.charCodeAt(at) !== DOT) break;
+    dots += 1;
+    at += 1;
+  }
+  let cents: number;
+  if (at === end) {
+    // A single dot before one or two digits is the decimal point; before
+    // three digits, or with several dots, they are thousands: general reader.
+    if (dots === 0) cents = units * 100;
+    else if (dots === 1 && run <= 2) cents = run === 2 ? units : units * 10;
+    else return undefined;
+  } else {
+    if (text.charCodeAt(at) !== COMMA) return undefined;
+    const tenths = digitAt(text, at + 1);
+    const hundredths = digitAt(text, at + 2);
+    if (tenths < 0) return undefined;
+    if (at + 2 === end) cents = units * 100 + tenths * 10;
+    else if (at + 3 === end && hundredths >= 0) cents = units * 100 + tenths * 10 + hundredths;
+    else {
+      return undefined;
+    }
+  }
+  if (cents > COMMON_MAX_CENTS) return undefined;
+  if (cents === 0) return 0;
+  return (negative ? -cents : cents) / 100;
+}
+
+// Every form of typed or printed money, step by step: "R$ 1.234,56",
+// "1,234.56", "(150,00)", "150,00 D", "150,00-"... Not money gives null.
+export function readMoneyText(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? roundToCents(value) : null;
   if (value === null || value === undefined) return null;
-
   let text = String(value)
     .replace(/[\u00A0\u202F]/g, ' ')
     .trim();
@@ -117,6 +193,15 @@ export function parseBRL(value: unknown): number | null {
   if (!PLAIN_DECIMAL.test(decimal)) return null;
   const amount = Number(decimal);
   return roundToCents(negative ? -amount : amount);
+}
+
+// Reads typed or printed money; anything that is not money gives null.
+export function parseBRL(value: unknown): number | null {
+  if (typeof value === 'string') {
+    const common = readCommonMoney(value);
+    if (common !== undefined) return common;
+  }
+  return readMoneyText(value);
 }
 
 // A sign glued to "R$" goes with the amount; a space before the sign or
