@@ -4,7 +4,7 @@
 import { amountOf } from '../analysis';
 import { type PayEventKind, fromISODate, toISODate } from '../calendar';
 import { numberOr0 } from '../money';
-import type { PayCycle } from '../payStrategy';
+import { type PayCycle, daysUntil } from '../payStrategy';
 import { nextPaydayDate } from '../paydayReminder';
 import { type BudgetContext, type PlanMonth, groupOf } from './budget';
 import {
@@ -49,7 +49,6 @@ export interface PlanAction {
 }
 
 const WINDOW_DAYS = 30;
-const DAY_MS = 86_400_000;
 const WORKING_DAYS_A_MONTH = 22;
 // A shortfall of up to a cent still counts as paid.
 const COVER_TOLERANCE = 0.01;
@@ -225,8 +224,7 @@ function cycleAction(
       `Este pagamento não cobre tudo: faltam ${brl(-cycle.free)}. Guarde essa diferença do pagamento anterior.`,
     );
   } else {
-    const span = fromISODate(cycle.end).getTime() - fromISODate(cycle.start).getTime();
-    const days = Math.max(1, Math.round(span / DAY_MS));
+    const days = Math.max(1, daysUntil(cycle.end, fromISODate(cycle.start)));
     const reserved = isSalary ? month.savingsTarget + month.debtExtra : 0;
     const spare = Math.max(0, cycle.free - reserved);
     steps.push(
