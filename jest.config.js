@@ -3,6 +3,9 @@
 // servers of their own.
 /** @type {import('jest').Config} */
 module.exports = {
+  // Component tests render whole screens; on a loaded CI machine the first render of a file
+  // (module loading included) can take several seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'rules',
