@@ -7,8 +7,18 @@ import AppTabsLayout from '../../routes/(app)/_layout';
 import ContasFixasScreen from '../../routes/(app)/contas-fixas';
 import DividasScreen from '../../routes/(app)/dividas';
 import DashboardScreen from '../../routes/(app)/index';
-import MaisLayout from '../../routes/(app)/mais/_layout';
+import AfiliadosScreen from '../../routes/(app)/mais/afiliados';
+import AssistenteScreen from '../../routes/(app)/mais/assistente';
+import ContasScreen from '../../routes/(app)/mais/contas';
+import EstrategiaScreen from '../../routes/(app)/mais/estrategia';
+import ForumScreen from '../../routes/(app)/mais/forum';
 import MaisScreen from '../../routes/(app)/mais/index';
+import LeitorComprovantesScreen from '../../routes/(app)/mais/leitor';
+import LembretesScreen from '../../routes/(app)/mais/lembretes';
+import MaisLayout from '../../routes/(app)/mais/_layout';
+import PatrimonioScreen from '../../routes/(app)/mais/patrimonio';
+import RelatoriosScreen from '../../routes/(app)/mais/relatorios';
+import RendasScreen from '../../routes/(app)/mais/rendas';
 import TavuVozScreen from '../../routes/(app)/tavu';
 import TransacoesScreen from '../../routes/(app)/transacoes';
 import { authenticateOwner } from '../../services/biometrics';
@@ -79,6 +89,18 @@ async function renderShell(rows: Rows = {}) {
       '(app)/dividas': DividasScreen,
       '(app)/mais/_layout': MaisLayout,
       '(app)/mais/index': MaisScreen,
+      '(app)/mais/assistente': AssistenteScreen,
+      '(app)/mais/estrategia': EstrategiaScreen,
+      '(app)/mais/contas': ContasScreen,
+      '(app)/mais/patrimonio': PatrimonioScreen,
+      '(app)/mais/rendas': RendasScreen,
+      '(app)/mais/lembretes': LembretesScreen,
+      '(app)/mais/relatorios': RelatoriosScreen,
+      // The settings screen is its own unit; the stack only needs the route.
+      '(app)/mais/configuracoes': () => null,
+      '(app)/mais/afiliados': AfiliadosScreen,
+      '(app)/mais/forum': ForumScreen,
+      '(app)/mais/leitor': LeitorComprovantesScreen,
     },
     { initialUrl: '/' },
   );
@@ -122,6 +144,20 @@ test('six tabs in order, the Tavu one drawn by the raised button', async () => {
     .map((tab) => String(tab.props.accessibilityLabel).split(',')[0]);
   expect(inOrder).toEqual(['Início', 'Transações', 'Falar com o Tavu', 'Fixas', 'Dívidas', 'Mais']);
   expect(fake.rpc).toHaveBeenCalledWith('touch_last_seen', { p_platform: 'android' });
+});
+
+test('the raised button knows when its tab is selected', async () => {
+  await renderShell();
+  const selected = () =>
+    screen.getByLabelText('Falar com o Tavu').props.accessibilityState.selected;
+  expect(selected()).toBe(false);
+  fireEvent.press(screen.getByLabelText('Falar com o Tavu'));
+  await act(async () => {});
+  expect(selected()).toBe(true);
+  expect(screen.getByText('Fale com o Tavu')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText(/^Início, tab/));
+  await act(async () => {});
+  expect(selected()).toBe(false);
 });
 
 test('no notice: the strip has no height or margin and screens get the full top inset', async () => {
@@ -179,4 +215,26 @@ test('screens of the Mais stack sit below its header and add no top inset', asyn
   await act(async () => {});
   expect(screen.getByText('Sair da conta')).toBeTruthy();
   expect(pageTop('Sair da conta')).toBe(0);
+});
+
+// Every row reaches its route; the two screens without a stack title show their own heading.
+test.each([
+  { row: 'Tavu, seu assistente', path: '/mais/assistente' },
+  { row: 'Estratégia do Mês', path: '/mais/estrategia' },
+  { row: 'Rendas', path: '/mais/rendas' },
+  { row: 'Patrimônio Líquido', path: '/mais/patrimonio' },
+  { row: 'Leitor de Comprovantes', path: '/mais/leitor', heading: 'Leitor de Comprovantes' },
+  { row: 'Contas & Cartões', path: '/mais/contas' },
+  { row: 'Lembretes', path: '/mais/lembretes' },
+  { row: 'Relatórios', path: '/mais/relatorios' },
+  { row: 'Fórum', path: '/mais/forum', heading: 'Fórum' },
+  { row: 'Configurações', path: '/mais/configuracoes' },
+])('"$row" opens $path', async ({ row, path, heading }) => {
+  await renderShell();
+  fireEvent.press(screen.getByLabelText(/^Mais, tab/));
+  await act(async () => {});
+  fireEvent.press(screen.getByLabelText(row));
+  await act(async () => {});
+  expect(screen).toHavePathname(path);
+  if (heading) expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
 });

@@ -2,6 +2,7 @@
 // notices, the shell's invisible services and the six bottom tabs.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs } from 'expo-router';
+import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
 import { useMemo, useState, type ComponentProps } from 'react';
 import { StyleSheet, View, type ColorValue, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,6 +27,25 @@ function tabIcon(name: IconName) {
   return TabIcon;
 }
 
+// Left to right; the centre tab has no icon of its own: TavuTabButton draws it whole.
+const TABS: readonly { name: string; title: string; icon: IconName | null }[] = [
+  { name: 'index', title: 'Início', icon: 'view-dashboard' },
+  { name: 'transacoes', title: 'Transações', icon: 'swap-horizontal' },
+  { name: 'tavu', title: 'Tavu', icon: null },
+  { name: 'contas-fixas', title: 'Fixas', icon: 'repeat' },
+  { name: 'dividas', title: 'Dívidas', icon: 'alert-outline' },
+  { name: 'mais', title: 'Mais', icon: 'menu' },
+];
+
+function tavuButton(props: BottomTabBarButtonProps) {
+  return (
+    <TavuTabButton
+      onPress={(event) => props.onPress?.(event)}
+      accessibilityState={{ selected: props['aria-selected'] === true }}
+    />
+  );
+}
+
 function SignedInTabs() {
   const { primary } = useAccentColor();
   return (
@@ -41,35 +61,15 @@ function SignedInTabs() {
         tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
       }}
     >
-      <Tabs.Screen
-        name="index"
-        options={{ title: 'Início', tabBarIcon: tabIcon('view-dashboard') }}
-      />
-      <Tabs.Screen
-        name="transacoes"
-        options={{ title: 'Transações', tabBarIcon: tabIcon('swap-horizontal') }}
-      />
-      <Tabs.Screen
-        name="tavu"
-        options={{
-          title: 'Tavu',
-          tabBarButton: (props) => (
-            <TavuTabButton
-              onPress={(event) => props.onPress?.(event)}
-              accessibilityState={{ selected: props['aria-selected'] === true }}
-            />
-          ),
-        }}
-      />
-      <Tabs.Screen
-        name="contas-fixas"
-        options={{ title: 'Fixas', tabBarIcon: tabIcon('repeat') }}
-      />
-      <Tabs.Screen
-        name="dividas"
-        options={{ title: 'Dívidas', tabBarIcon: tabIcon('alert-outline') }}
-      />
-      <Tabs.Screen name="mais" options={{ title: 'Mais', tabBarIcon: tabIcon('menu') }} />
+      {TABS.map(({ name, title, icon }) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          options={
+            icon ? { title, tabBarIcon: tabIcon(icon) } : { title, tabBarButton: tavuButton }
+          }
+        />
+      ))}
     </Tabs>
   );
 }

@@ -20,7 +20,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type MenuRow = { route: Href; label: string; icon: IconName | 'tavu' };
 
-export const MENU_ROWS: readonly MenuRow[] = [
+const MENU_ROWS: readonly MenuRow[] = [
   { route: '/(app)/mais/assistente', label: 'Tavu, seu assistente', icon: 'tavu' },
   { route: '/(app)/mais/estrategia', label: 'Estratégia do Mês', icon: 'calendar-clock' },
   { route: '/(app)/mais/rendas', label: 'Rendas', icon: 'hand-coin' },
