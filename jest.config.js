@@ -1,6 +1,10 @@
 // Unit and component tests. The backend and browser suites have their own
 // configs (jest.backend.config.js, jest.browser.config.js), since they start
 // servers of their own.
+// Every suite runs in São Paulo time unless a zone is asked for (the calendar tests are run
+// again under other zones by `npm run test:zones`).
+process.env.TZ = process.env.TZ || 'America/Sao_Paulo';
+
 /** @type {import('jest').Config} */
 module.exports = {
   // Component tests render whole screens; on a loaded CI machine the first render of a file
