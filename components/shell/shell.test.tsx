@@ -235,6 +235,6 @@ test.each([
   await act(async () => {});
   fireEvent.press(screen.getByLabelText(row));
   await act(async () => {});
-  expect(screen).toHavePathname(path);
+  expect(screen.getPathname()).toBe(path);
   if (heading) expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
 });
