@@ -79,7 +79,7 @@ function serve({ profile = { suspended: false, onboarding_done: true }, banner =
 
 async function renderShell(rows: Rows = {}) {
   serve(rows);
-  renderRouter(
+  const router = renderRouter(
     {
       '(app)/_layout': AppTabsLayout,
       '(app)/index': DashboardScreen,
@@ -105,6 +105,7 @@ async function renderShell(rows: Rows = {}) {
     { initialUrl: '/' },
   );
   await act(async () => {});
+  return router;
 }
 
 // The bar's own buttons, in order (the Tavu tab has its own button and label).
@@ -230,11 +231,11 @@ test.each([
   { row: 'Fórum', path: '/mais/forum', heading: 'Fórum' },
   { row: 'Configurações', path: '/mais/configuracoes' },
 ])('"$row" opens $path', async ({ row, path, heading }) => {
-  await renderShell();
+  const router = await renderShell();
   fireEvent.press(screen.getByLabelText(/^Mais, tab/));
   await act(async () => {});
   fireEvent.press(screen.getByLabelText(row));
   await act(async () => {});
-  expect(screen.getPathname()).toBe(path);
+  expect(router.getPathname()).toBe(path);
   if (heading) expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
 });
