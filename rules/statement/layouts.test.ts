@@ -40,6 +40,44 @@ describe('splitCsvLine', () => {
   ])('%s', (_label, line, expected) => {
     expect(splitCsvLine(line, ';')).toEqual(expected);
   });
+
+  // The splitting rules read one character at a time, as the oracle for the
+  // splitter, which copies whole stretches between quotes and delimiters.
+  function splitByCharacter(line: string, delimiter: string): string[] {
+    const fields: string[] = [];
+    let field = '';
+    let quoted = false;
+    for (let i = 0; i < line.length; i += 1) {
+      if (line[i] === '"') {
+        if (quoted && line[i + 1] === '"') {
+          field += '"';
+          i += 1;
+        } else {
+          quoted = !quoted;
+        }
+      } else if (line[i] === delimiter && !quoted) {
+        fields.push(field.trim());
+        field = '';
+      } else {
+        field += line[i];
+      }
+    }
+    fields.push(field.trim());
+    return fields;
+  }
+
+  test('splits every line as the character-by-character rules do', () => {
+    const line = fc.string({
+      unit: fc.constantFrom('"', ';', ',', '\t', '|', ' ', 'a', '1'),
+      maxLength: 30,
+    });
+    fc.assert(
+      fc.property(line, fc.constantFrom(';', ',', '\t', '|'), (text, delimiter) => {
+        expect(splitCsvLine(text, delimiter)).toEqual(splitByCharacter(text, delimiter));
+      }),
+      { numRuns: 5_000 },
+    );
+  });
 });
 
 describe('detectDelimiter', () => {

@@ -109,25 +109,42 @@ export function splitCsvLine(line: string, delimiter: string): string[] {
     fields.push(line.slice(from).trim());
     return fields;
   }
+  // Otherwise the stretches between quotes and delimiters are copied whole.
+  // Inside quotes only quotes matter; the delimiter compares as one character.
+  const QUOTE = 34;
+  let quote = line.indexOf('"');
+  let stop = delimiter.length === 1 ? line.indexOf(delimiter) : -1;
   let field = '';
   let quoted = false;
-  for (let i = 0; i < line.length; i += 1) {
-    const char = line[i];
-    if (char === '"') {
-      if (quoted && line[i + 1] === '"') {
-        field += '"';
-        i += 1;
+  let from = 0;
+  while (from < line.length) {
+    if (quote >= 0 && quote < from) quote = line.indexOf('"', from);
+    if (quoted) {
+      if (quote < 0) break;
+      if (line.charCodeAt(quote + 1) === QUOTE) {
+        field += line.slice(from, quote + 1);
+        from = quote + 2;
       } else {
-        quoted = !quoted;
+        field += line.slice(from, quote);
+        quoted = false;
+        from = quote + 1;
       }
-    } else if (char === delimiter && !quoted) {
-      fields.push(field.trim());
+      continue;
+    }
+    if (stop >= 0 && stop < from) stop = line.indexOf(delimiter, from);
+    if (stop >= 0 && (quote < 0 || stop < quote)) {
+      fields.push((field + line.slice(from, stop)).trim());
       field = '';
+      from = stop + 1;
+    } else if (quote >= 0) {
+      field += line.slice(from, quote);
+      quoted = true;
+      from = quote + 1;
     } else {
-      field += char;
+      break;
     }
   }
-  fields.push(field.trim());
+  fields.push((field + line.slice(from)).trim());
   return fields;
 }
 

@@ -182,20 +182,24 @@ function nonZero(cell: string | undefined): number | null {
   return value === null || value === 0 ? null : value;
 }
 
+// The non-zero amount of a column, or null; -1 is no column.
+function columnAmount(row: readonly string[], column: number): number | null {
+  return column >= 0 ? nonZero(row[column]) : null;
+}
+
 function rowAmount(
   row: readonly string[],
   layout: StatementLayout,
 ): { amount: number; direction: -1 | 0 | 1 } | null {
-  const signed = (): number | null => (layout.amount >= 0 ? nonZero(row[layout.amount]) : null);
   if (layout.credit >= 0 || layout.debit >= 0) {
-    const credit = layout.credit >= 0 ? nonZero(row[layout.credit]) : null;
+    const credit = columnAmount(row, layout.credit);
     if (credit !== null) return { amount: Math.abs(credit), direction: 1 };
-    const debit = layout.debit >= 0 ? nonZero(row[layout.debit]) : null;
+    const debit = columnAmount(row, layout.debit);
     if (debit !== null) return { amount: Math.abs(debit), direction: -1 };
-    const amount = signed();
+    const amount = columnAmount(row, layout.amount);
     return amount === null ? null : { amount: Math.abs(amount), direction: amount < 0 ? -1 : 0 };
   }
-  const amount = signed();
+  const amount = columnAmount(row, layout.amount);
   if (amount === null) return null;
   let direction: -1 | 0 | 1 = 0;
   if (amount < 0) direction = -1;
