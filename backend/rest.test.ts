@@ -2,7 +2,15 @@
 // upserts, typing, the row rules between users, the column guards and the procedures.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { call, hook, newUser, serviceClient, standIn, type TestUser } from './testing/harness';
+import {
+  call,
+  client,
+  hook,
+  newUser,
+  serviceClient,
+  standIn,
+  type TestUser,
+} from './testing/harness';
 
 const PAGE = 1000;
 
@@ -423,6 +431,9 @@ describe('isolation between users', () => {
       .single();
     expect(data!.id).not.toBe(fixed);
     expect(data!.created_at.startsWith('2000')).toBe(false);
+    // Nothing left to write: the row of defaults meets the table's own rules.
+    const bare = await a.supabase.from('goals').insert({ id: fixed, created_at: '2000-01-01' });
+    expect(bare).toMatchObject({ status: 400, error: { code: '23502' } });
   });
 
   test.each([
@@ -460,6 +471,42 @@ describe('isolation between users', () => {
       .from('transactions')
       .insert({ ...row, receipt_url: 'HTTPS://exemplo.com/r.jpg' });
     expect(link.error).toBeNull();
+  });
+
+  test('the anonymous key reaches no table, and server-only tables refuse every user', async () => {
+    const shared = ['site_banners', 'affiliate_settings', 'forum_titles', 'forum_user_titles'];
+    const serverOnly = [
+      'receipt_scans',
+      'receipt_scan_items',
+      'push_tokens',
+      'assistant_messages',
+      'affiliate_referrals',
+      'affiliate_commissions',
+      'affiliate_payouts',
+      'moderation_log',
+    ];
+    const forum = ['forum_posts', 'forum_votes', 'forum_comments'];
+    const owned = ['profiles', 'net_worth_snapshots', 'data_backups', 'affiliates'];
+    const anon = client();
+    for (const table of [
+      ...USER_ROWS.map(([t]) => t),
+      ...shared,
+      ...serverOnly,
+      ...forum,
+      ...owned,
+    ]) {
+      const read = await anon.from(table).select('*');
+      expect([table, read.status]).toEqual([table, 401]);
+    }
+    for (const table of serverOnly) {
+      const read = await a.supabase.from(table).select('*');
+      const write = await a.supabase.from(table).insert({});
+      expect([table, read.status, write.status]).toEqual([table, 403, 403]);
+    }
+    for (const table of shared) {
+      const write = await a.supabase.from(table).insert({});
+      expect([table, write.status]).toEqual([table, 403]);
+    }
   });
 
   test('server-written rows are readable by their owner only and writable by none', async () => {

@@ -539,10 +539,11 @@ export function createRest(ctx: StandInContext) {
             ? `on conflict (${target}) do nothing`
             : `on conflict (${target}) do update set ${sets.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
       }
-      const source = `json_populate_recordset(null::${ref}, ${params.add(JSON.stringify(rows))}::json)`;
+      const given = `${params.add(JSON.stringify(rows))}::json`;
+      // Rows with no writable column still become one row each, of defaults.
       statement = cols.length
-        ? `insert into ${ref} (${list}) select ${list} from ${source} ${upsert} returning *`
-        : `insert into ${ref} default values returning *`;
+        ? `insert into ${ref} (${list}) select ${list} from json_populate_recordset(null::${ref}, ${given}) ${upsert} returning *`
+        : `insert into ${ref} select from json_array_elements(${given}) ${upsert} returning *`;
     } else if (req.method === 'PATCH') {
       if (!isRecord(body)) throw invalid;
       const cols = writableColumns(table, Object.keys(body), claims.role, 'update', []);
