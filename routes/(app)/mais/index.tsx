@@ -8,12 +8,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../../components/Card';
 import { Screen } from '../../../components/Screen';
 import { currentUserId, readOwnRow } from '../../../components/shell/ownRow';
+import { SignOutStrip } from '../../../components/shell/SignOutStrip';
 import { TavuIcon } from '../../../components/Tavu';
 import { colors } from '../../../components/theme';
 import type { AffiliateRow, ProfileRow } from '../../../rules/rows';
 import { openExternalLink } from '../../../services/browser';
 import { API_BASE } from '../../../services/config';
-import { supabase } from '../../../services/supabase';
 import { useAccentColor } from '../../../state/accent';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -107,16 +107,7 @@ export default function MaisScreen() {
           />
         ) : null}
       </Card>
-      <Pressable
-        role="button"
-        accessibilityLabel="Sair da conta"
-        // Signing out acts at once; the session guard shows the sign-in group.
-        onPress={() => void supabase.auth.signOut()}
-        style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
-      >
-        <MaterialCommunityIcons name="logout" size={20} color={colors.danger} />
-        <Text style={styles.signOutText}>Sair da conta</Text>
-      </Pressable>
+      <SignOutStrip />
     </Screen>
   );
 }
@@ -157,16 +148,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   sign: { width: 24, alignItems: 'center' },
   label: { flex: 1, fontSize: 15, fontWeight: '500' },
-  signOut: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    paddingVertical: 15,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: `${colors.danger}55`,
-    backgroundColor: colors.dangerBg,
-  },
-  signOutText: { color: colors.danger, fontSize: 15, fontWeight: '600' },
 });
