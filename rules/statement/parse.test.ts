@@ -152,6 +152,14 @@ describe('parseCsvStatement: one row at a time', () => {
     ['description cells joined', '05/03/2024;Compra;Loja;50,00;;', 'Compra · Loja'],
     ['no description at all', '05/03/2024;;;50,00;;', 'Lançamento'],
     ['accented first letter', '05/03/2024;Ótica Diniz;;50,00;;', 'Ótica Diniz'],
+    [
+      'a summary word inside a longer word',
+      '05/03/2024;SALDOS E SALDÕES;;50,00;;',
+      'SALDOS E SALDÕES',
+    ],
+    ['a summary word after another word', '05/03/2024;Loja Total;;50,00;;', 'Loja Total'],
+    ['the first letters of a summary word', '05/03/2024;TOT;;50,00;;', 'TOT'],
+    ['a summary word after a digit', '05/03/2024;1 TOTAL;;50,00;;', '1 TOTAL'],
   ])('description: %s', (_label, row, description) => {
     expect(readRow(row).lines.map((l) => l.description)).toEqual([description]);
   });
@@ -160,6 +168,11 @@ describe('parseCsvStatement: one row at a time', () => {
     ['summary in the description', '05/03/2024;SALDO ANTERIOR;;50,00;;', 0],
     ['summary in the date cell', 'Saldo anterior;;;50,00;;', 0],
     ['summary after punctuation', '05/03/2024;*** TOTAL DO MÊS;;50,00;;', 0],
+    ['summary in spaced letters', '05/03/2024;S A L D O;;50,00;;', 0],
+    ['summary in lower case', '05/03/2024;subtotal cartão;;50,00;;', 0],
+    ['summary with an accent', '05/03/2024;Lançamentos futuros;;50,00;;', 0],
+    ['summary with an accent among its first letters', '05/03/2024;Résumo;;50,00;;', 0],
+    ['summary after digits and dashes', '05/03/2024;-- Final balance;;50,00;;', 0],
     ['date with no amount', '05/03/2024;Loja;;;;', 1],
     ['amount zero', '05/03/2024;Loja;;0,00;;', 1],
     ['amount with no date', 'ontem;Loja;;50,00;;', 1],

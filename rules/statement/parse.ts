@@ -43,19 +43,17 @@ function wordPattern(words: readonly string[], atStart = false): RegExp {
   return new RegExp(`${atStart ? '^' : '(?:^| )'}(?:${words.join('|')})(?: |$)`);
 }
 
-export const SUMMARY_ROW_PATTERN = wordPattern(
-  [
-    'saldo',
-    's a l d o',
-    'total',
-    'subtotal',
-    'resumo',
-    'lancamentos futuros',
-    'initial balance',
-    'final balance',
-  ],
-  true,
-);
+const SUMMARY_WORDS = [
+  'saldo',
+  's a l d o',
+  'total',
+  'subtotal',
+  'resumo',
+  'lancamentos futuros',
+  'initial balance',
+  'final balance',
+];
+export const SUMMARY_ROW_PATTERN = wordPattern(SUMMARY_WORDS, true);
 export const NON_ENTRY_LINE_PATTERN = wordPattern([
   'saldo',
   's a l d o',
@@ -153,28 +151,44 @@ const KIND_IN_WORDS = wordPattern(['entrada', 'credito', 'credit']);
 const NO_INSTALLMENT = new Set(['', '0', '1/1', '-']);
 const LEADING_PLUS = /^\s*\+/;
 
-// Summary rows begin with one of a few words; the first ASCII letter or digit
-// of most cells already rules them out without normalising the whole text.
-const SUMMARY_INITIALS = 'strlif';
-
-function isSummary(text: string): boolean {
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code >= 0x80) break;
-    const lower = code >= 65 && code <= 90 ? code + 32 : code;
-    if ((lower >= 97 && lower <= 122) || (lower >= 48 && lower <= 57)) {
-      if (!SUMMARY_INITIALS.includes(String.fromCharCode(lower))) return false;
-      break;
-    }
-  }
-  return SUMMARY_ROW_PATTERN.test(normalizeHeader(text));
+// Three ASCII letters or digits, lower case, as one number.
+function letterKey(first: number, second: number, third: number): number {
+  return (first << 16) | (second << 8) | third;
 }
 
-function kindDirection(cell: string, direction: -1 | 0 | 1): -1 | 0 | 1 {
+// Summary rows begin with one of a few words, so the first three letters of
+// most cells rule them out without normalising the whole text.
+const SUMMARY_STARTS = new Set(
+  SUMMARY_WORDS.map((word) => {
+    const letters = word.replace(/ /g, '');
+    return letterKey(letters.charCodeAt(0), letters.charCodeAt(1), letters.charCodeAt(2));
+  }),
+);
+
+function isSummary(text: string): boolean {
+  let key = 0;
+  let letters = 0;
+  for (let i = 0; i < text.length && letters < 3; i += 1) {
+    const code = text.charCodeAt(i);
+    // Accented and other letters are left to the normal form.
+    if (code >= 0x80) return SUMMARY_ROW_PATTERN.test(normalizeHeader(text));
+    const lower = code >= 65 && code <= 90 ? code + 32 : code;
+    if ((lower >= 97 && lower <= 122) || (lower >= 48 && lower <= 57)) {
+      key = (key << 8) | lower;
+      letters += 1;
+    }
+  }
+  return (
+    letters === 3 && SUMMARY_STARTS.has(key) && SUMMARY_ROW_PATTERN.test(normalizeHeader(text))
+  );
+}
+
+// -1 or +1 for a kind cell that names a direction, 0 for one that does not.
+function kindDirection(cell: string): -1 | 0 | 1 {
   const kind = normalizeHeader(cell);
   if (KIND_OUT.has(kind) || KIND_OUT_WORDS.test(kind)) return -1;
   if (KIND_IN.has(kind) || KIND_IN_WORDS.test(kind)) return 1;
-  return direction;
+  return 0;
 }
 
 function nonZero(cell: string | undefined): number | null {
@@ -264,18 +278,26 @@ function findHeader(rows: readonly (readonly string[])[]): StatementLayout | nul
   return best;
 }
 
-// The non-blank lines and their 1-based numbers in the text.
+// The non-blank lines and their 1-based numbers in the text, cut at line
+// feeds; a carriage return before a line feed belongs to the break.
 function keptLines(text: string | null | undefined): { lines: string[]; numbers: number[] } {
-  const source = (text ?? '').replace(/^\uFEFF/, '');
+  let source = text ?? '';
+  if (source.charCodeAt(0) === 0xfeff) source = source.slice(1);
   const lines: string[] = [];
   const numbers: number[] = [];
-  source.split(LINE_BREAK).forEach((line, i) => {
+  let from = 0;
+  for (let number = 1; ; number += 1) {
+    const feed = source.indexOf('\n', from);
+    const end = feed < 0 ? source.length : feed;
+    const stop = feed > from && source.charCodeAt(feed - 1) === 13 ? feed - 1 : end;
+    const line = source.slice(from, stop);
     if (line.trim() !== '') {
       lines.push(line);
-      numbers.push(i + 1);
+      numbers.push(number);
     }
-  });
-  return { lines, numbers };
+    if (feed < 0) return { lines, numbers };
+    from = feed + 1;
+  }
 }
 
 export function parseCsvStatement(
@@ -305,6 +327,8 @@ export function parseCsvStatement(
 
   const lines: StatementLine[] = [];
   let skipped = 0;
+  // Kind cells repeat a few words; each is normalised once.
+  const kinds = new Map<string, -1 | 0 | 1>();
   for (let r = layout.headerRow + 1; r < rows.length; r += 1) {
     const row = rows[r];
     const dateCell = row[layout.date] ?? '';
@@ -312,7 +336,13 @@ export function parseCsvStatement(
     const description = rowDescription(row, layout);
     const read = rowAmount(row, layout);
     if (read !== null && layout.kind >= 0) {
-      read.direction = kindDirection(row[layout.kind] ?? '', read.direction);
+      const cell = row[layout.kind] ?? '';
+      let kind = kinds.get(cell);
+      if (kind === undefined) {
+        kind = kindDirection(cell);
+        kinds.set(cell, kind);
+      }
+      if (kind !== 0) read.direction = kind;
     }
     if (isSummary(description) || isSummary(dateCell)) continue;
     if (date === null || read === null) {
