@@ -5,14 +5,9 @@ import * as Updates from 'expo-updates';
 
 import { installedVersionCode } from './lifecycle';
 import { archiveSignature, installedSignature } from './packageSignature';
-import {
-  aplicarUpdateOTA,
-  baixarEInstalarApk,
-  buscarUpdateOTA,
-  verificarApkNovo,
-  type UpdateManifest,
-} from './updates';
+import { aplicarUpdateOTA, baixarEInstalarApk, buscarUpdateOTA, verificarApkNovo } from './updates';
 import * as web from './updates.web';
+import { makeManifest } from './testing/updateManifest';
 
 jest.mock('expo-updates', () => ({
   isEnabled: true,
@@ -57,15 +52,6 @@ const updates = Updates as unknown as {
 const download = (File as unknown as { downloadFileAsync: jest.Mock }).downloadFileAsync;
 const startActivity = IntentLauncher.startActivityAsync as jest.Mock;
 const ours = { packageName: 'com.quorvane.app', certificates: ['aa11', 'bb22'] };
-
-function makeManifest(overrides: Partial<UpdateManifest> = {}): UpdateManifest {
-  return {
-    versionCode: 42,
-    versionName: '2.3.0',
-    url: 'https://quorvane.example/app/Quorvane-42.apk',
-    ...overrides,
-  };
-}
 
 // A download that writes its file and reports the given progress events.
 function downloads(events: [number, number][], exists = true) {

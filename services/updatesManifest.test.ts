@@ -1,9 +1,6 @@
-import { newerManifest, sameSigner, type UpdateManifest } from './updatesManifest';
+import { newerManifest, sameSigner } from './updatesManifest';
 import type { PackageSignature } from './packageSignature';
-
-function makeManifest(overrides: Partial<UpdateManifest> = {}): UpdateManifest {
-  return { versionCode: 8, versionName: '1.8.0', url: 'https://q.example/a.apk', ...overrides };
-}
+import { makeManifest } from './testing/updateManifest';
 
 function signature(certificates: string[], packageName = 'com.quorvane.app'): PackageSignature {
   return { packageName, certificates };
@@ -38,6 +35,12 @@ describe('newerManifest', () => {
     {
       label: 'versionCode missing',
       body: { versionName: '1.8.0', url: 'https://q' },
+      installed: 7,
+      offered: false,
+    },
+    {
+      label: 'a versionCode that is not a number',
+      body: { ...makeManifest(), versionCode: 'nove' },
       installed: 7,
       offered: false,
     },

@@ -10,6 +10,7 @@ import {
   type UpdateManifest,
 } from '../../services/updates';
 import { AtualizacaoGate } from './AtualizacaoGate';
+import { makeManifest } from '../../services/testing/updateManifest';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -27,15 +28,6 @@ jest.mock('../../services/updates', () => ({
 const ota = buscarUpdateOTA as jest.Mock;
 const apk = verificarApkNovo as jest.Mock;
 const install = baixarEInstalarApk as jest.Mock;
-
-function makeManifest(overrides: Partial<UpdateManifest> = {}): UpdateManifest {
-  return {
-    versionCode: 42,
-    versionName: '2.3.0',
-    url: 'https://quorvane.example/app/Quorvane-42.apk',
-    ...overrides,
-  };
-}
 
 async function renderGate({ script = false, manifest = null as UpdateManifest | null } = {}) {
   ota.mockResolvedValue(script);
