@@ -224,6 +224,28 @@ describe('site paths', () => {
     expect(res.status).toBe(404);
     expect(await res.json()).toHaveProperty('error');
   });
+
+  test.each([
+    ['a malformed table name', '/rest/v1/%ZZ', 'code'],
+    ['a malformed object path', '/storage/v1/object/public/account-logos/a/%ZZ.png', 'statusCode'],
+    ['a malformed referral code', '/r/%ZZ', 'error'],
+    ['an upsert on a column with no unique key', '/rest/v1/goals?on_conflict=name', 'code'],
+  ])('%s is a 400 in JSON', async (_label, path, field) => {
+    const user = await newUser();
+    const upsert = path.includes('on_conflict');
+    const res = await call(path, {
+      method: upsert ? 'POST' : 'GET',
+      headers: {
+        apikey: standIn().anonKey,
+        authorization: `Bearer ${user.accessToken}`,
+        'content-type': 'application/json',
+        ...(upsert ? { prefer: 'resolution=merge-duplicates' } : {}),
+      },
+      body: upsert ? JSON.stringify({ user_id: user.id, name: 'Viagem' }) : undefined,
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toHaveProperty(field);
+  });
 });
 
 describe('test hooks', () => {

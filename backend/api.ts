@@ -6,7 +6,16 @@ import { join } from 'node:path';
 
 import type { StandInContext } from './context';
 import type { JwtClaims } from './db';
-import { bearerToken, HttpError, isRecord, readJson, send, sendJson, type Request } from './http';
+import {
+  bearerToken,
+  decodePart,
+  HttpError,
+  isRecord,
+  readJson,
+  send,
+  sendJson,
+  type Request,
+} from './http';
 import { checkSessionAlive, verifyAccessToken } from './jwt';
 
 const BODY_LIMIT = 64 * 1024;
@@ -177,6 +186,6 @@ export function registerApi(ctx: StandInContext): void {
     send(res, 200, AFFILIATES_PAGE, { 'content-type': 'text/html; charset=utf-8' }),
   );
   ctx.routes.add('GET', /^\/r\/([^/]+)$/, (_req, res, params) =>
-    referral(ctx, res, decodeURIComponent(params[0]).toLowerCase()),
+    referral(ctx, res, decodePart(params[0], INVALID_REQUEST).toLowerCase()),
   );
 }

@@ -112,6 +112,15 @@ export async function readJson(req: Request, limit: number, invalid: HttpError):
   }
 }
 
+/** A percent-encoded path part, decoded; a malformed one is `invalid`'s answer. */
+export function decodePart(text: string, invalid: HttpError): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw invalid;
+  }
+}
+
 export function bearerToken(req: Request): string | null {
   const header = req.header('authorization');
   const match = header?.match(/^Bearer\s+(.+)$/i);

@@ -6,7 +6,7 @@ import type { ServerResponse } from 'node:http';
 import { loadCatalogue, type Catalogue, type Column, type Table } from './catalogue';
 import type { StandInContext } from './context';
 import type { DbRole, JwtClaims } from './db';
-import { HttpError, isRecord, readJson, send, type Request } from './http';
+import { decodePart, HttpError, isRecord, readJson, send, type Request } from './http';
 import { verifyToken } from './jwt';
 
 /** The most rows one answer carries: exactly 1000, never fewer (the app pages by 1000). */
@@ -42,6 +42,7 @@ const STATUS_BY_CODE: Record<string, number> = {
   '22023': 400,
   '22001': 400,
   '42883': 404,
+  '42P10': 400,
   P0001: 400,
   P0002: 404,
 };
@@ -659,7 +660,10 @@ export function createRest(ctx: StandInContext) {
           throw pgrstError(405, 'PGRST117', 'Unsupported HTTP method');
         return await rpc(req, res, rpcMatch[1], claims);
       }
-      const table = tableOf(await getCatalogue(), decodeURIComponent(path));
+      const table = tableOf(
+        await getCatalogue(),
+        decodePart(path, pgrstError(400, 'PGRST100', 'malformed path')),
+      );
       if (req.method === 'GET' || req.method === 'HEAD')
         return await read(req, res, table, claims, req.method === 'HEAD');
       if (['POST', 'PATCH', 'DELETE'].includes(req.method))

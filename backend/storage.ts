@@ -6,7 +6,7 @@ import { jwtVerify, SignJWT } from 'jose';
 
 import type { StandInContext } from './context';
 import type { DbRole, JwtClaims, Tx } from './db';
-import { HttpError, isRecord, readJson, send, sendJson, type Request } from './http';
+import { decodePart, HttpError, isRecord, readJson, send, sendJson, type Request } from './http';
 import { callerOf } from './rest';
 
 /** The largest upload any bucket takes (backups, 50 MB), plus room for a multipart frame. */
@@ -47,13 +47,15 @@ export function checkObjectName(name: string): string {
   return name;
 }
 
+const invalidKey = storageError(400, 'InvalidKey', 'Invalid key');
+
 function splitTarget(rest: string): { bucket: string; name: string } {
   const decoded = rest
     .split('/')
-    .map((part) => decodeURIComponent(part))
+    .map((part) => decodePart(part, invalidKey))
     .join('/');
   const slash = decoded.indexOf('/');
-  if (slash <= 0) throw storageError(400, 'InvalidKey', 'Invalid key');
+  if (slash <= 0) throw invalidKey;
   return { bucket: decoded.slice(0, slash), name: checkObjectName(decoded.slice(slash + 1)) };
 }
 
@@ -353,7 +355,7 @@ async function remove(
          returning bucket_id, name, id)
        select coalesce(json_agg(json_build_object('bucket_id', bucket_id, 'name', name, 'id', id)),
          '[]'::json)::text as j from d`,
-      [decodeURIComponent(bucket), JSON.stringify(prefixes)],
+      [decodePart(bucket, invalidKey), JSON.stringify(prefixes)],
     );
     return result.rows[0].j;
   });
