@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Dimensions, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { Dimensions, Modal, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { supabase } from '../services/supabase';
 import type { FakeAnswer, FakeSupabase } from '../services/testing/fakeSupabase';
@@ -155,6 +155,10 @@ describe('moving through the steps', () => {
     {
       label: 'a tap on the dark area',
       close: () => fireEvent.press(screen.getByTestId('tour-dim')),
+    },
+    {
+      label: 'the system back action',
+      close: () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose()),
     },
   ])('$label closes and marks the profile', async ({ close }) => {
     await renderTour();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { deferred } from '../../services/testing/fakeSupabase';
 import {
@@ -77,9 +78,16 @@ test.each([
   expect(screen.getByText(body)).toBeTruthy();
 });
 
-test('"Agora não" dismisses the dialog', async () => {
+test.each([
+  { label: '"Agora não"', dismiss: () => fireEvent.press(screen.getByText('Agora não')) },
+  { label: 'the close sign', dismiss: () => fireEvent.press(screen.getByLabelText('Fechar')) },
+  {
+    label: 'the system back action',
+    dismiss: () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose()),
+  },
+])('$label dismisses the dialog', async ({ dismiss }) => {
   await renderGate({ manifest: makeManifest() });
-  fireEvent.press(screen.getByText('Agora não'));
+  dismiss();
   expect(screen.queryByText('Nova versão disponível')).toBeNull();
 });
 
@@ -120,4 +128,16 @@ test('the download shows its rounded progress, then an error lets the user try a
   await act(async () => {});
   expect(install).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Nova versão disponível')).toBeTruthy();
+});
+
+test('closing the dialog during a download hides it while the download goes on', async () => {
+  const done = deferred<InstallResult>();
+  install.mockReturnValueOnce(done.promise);
+  await renderGate({ manifest: makeManifest() });
+  fireEvent.press(screen.getByText('Baixar e instalar'));
+  fireEvent.press(screen.getByLabelText('Fechar'));
+  expect(screen.toJSON()).toBeNull();
+  await act(async () => done.resolve({ error: null }));
+  expect(install).toHaveBeenCalledTimes(1);
+  expect(screen.toJSON()).toBeNull();
 });
