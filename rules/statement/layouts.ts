@@ -189,9 +189,13 @@ function daysIn(year: number, month: number): number {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
 }
 
+function isValidDate(year: number, month: number, day: number): boolean {
+  if (year < 1990 || year > 2100 || month < 1 || month > 12 || day < 1) return false;
+  return day <= daysIn(year, month);
+}
+
 function validDate(year: number, month: number, day: number): string | null {
-  if (year < 1990 || year > 2100 || month < 1 || month > 12 || day < 1) return null;
-  if (day > daysIn(year, month)) return null;
+  if (!isValidDate(year, month, day)) return null;
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
@@ -232,26 +236,35 @@ function digits(text: string, from: number, count: number): number {
   return value;
 }
 
+const HYPHEN = 45;
+
 function isDateSeparator(text: string, at: number): boolean {
-  const char = text[at];
-  return char === '/' || char === '.' || char === '-';
+  const code = text.charCodeAt(at);
+  return code === 47 || code === 46 || code === HYPHEN;
 }
 
 // "2024-03-05…" and "05/03/2024", the shapes of nearly every bank cell, read
-// without a pattern; what they give is what the patterns below would.
+// without a pattern; what they give is what the patterns below would. Their
+// digits are already the zero-padded parts of the calendar date.
 function commonDate(text: string): string | null | undefined {
   if (text.length < 10) return undefined;
-  if (text[4] === '-' && text[7] === '-') {
+  if (text.charCodeAt(4) === HYPHEN && text.charCodeAt(7) === HYPHEN) {
     const year = digits(text, 0, 4);
     const month = digits(text, 5, 2);
     const day = digits(text, 8, 2);
-    if (year >= 0 && month >= 0 && day >= 0) return validDate(year, month, day);
+    if (year >= 0 && month >= 0 && day >= 0) {
+      if (!isValidDate(year, month, day)) return null;
+      return text.length === 10 ? text : text.slice(0, 10);
+    }
   }
   if (isDateSeparator(text, 2) && isDateSeparator(text, 5) && digit(text, 10) < 0) {
     const day = digits(text, 0, 2);
     const month = digits(text, 3, 2);
     const year = digits(text, 6, 4);
-    if (year >= 0 && month >= 0 && day >= 0) return validDate(year, month, day);
+    if (year >= 0 && month >= 0 && day >= 0) {
+      if (!isValidDate(year, month, day)) return null;
+      return `${text.slice(6, 10)}-${text.slice(3, 5)}-${text.slice(0, 2)}`;
+    }
   }
   return undefined;
 }
@@ -435,13 +448,16 @@ export function layoutFromHeader(cells: readonly string[]): StatementLayout | nu
 
 const HAS_DIGIT = /\d/;
 
+// The rows a statement's columns are told from when it has no header.
+export const CONTENT_SAMPLE_ROWS = 80;
+
 // Without a header: the column mostly of dates, the first column mostly of
 // amounts, and the column of the longest other text.
 export function layoutFromContent(
   rows: readonly (readonly string[])[],
   today: Date,
 ): StatementLayout | null {
-  const sample = rows.slice(0, 80);
+  const sample = rows.slice(0, CONTENT_SAMPLE_ROWS);
   const width = sample.reduce((widest, row) => Math.max(widest, row.length), 0);
   if (width < 2) return null;
   const dateShare: number[] = [];

@@ -2,6 +2,7 @@
 // app, into dated, signed entries, with Portuguese notes on how it was read.
 import { parseBRL } from '../money';
 import {
+  CONTENT_SAMPLE_ROWS,
   TEXT_DATE_PATTERN,
   detectDelimiter,
   layoutFromContent,
@@ -308,7 +309,11 @@ export function parseCsvStatement(
   if (kept.lines.length === 0) return { lines: [], skipped: 0, notes: ['Arquivo vazio.'] };
 
   const delimiter = detectDelimiter(kept.lines);
-  const rows = kept.lines.map((line) => splitCsvLine(line, delimiter));
+  // The layout is told from the first rows (the header search looks at fewer);
+  // the others are split one at a time as they are read.
+  const rows = kept.lines
+    .slice(0, CONTENT_SAMPLE_ROWS)
+    .map((line) => splitCsvLine(line, delimiter));
   const notes: string[] = [];
   let layout = findHeader(rows);
   if (layout !== null) {
@@ -329,8 +334,8 @@ export function parseCsvStatement(
   let skipped = 0;
   // Kind cells repeat a few words; each is normalised once.
   const kinds = new Map<string, -1 | 0 | 1>();
-  for (let r = layout.headerRow + 1; r < rows.length; r += 1) {
-    const row = rows[r];
+  for (let r = layout.headerRow + 1; r < kept.lines.length; r += 1) {
+    const row = r < rows.length ? rows[r] : splitCsvLine(kept.lines[r], delimiter);
     const dateCell = row[layout.date] ?? '';
     const date = parseBRDate(dateCell, today);
     const description = rowDescription(row, layout);
