@@ -10,7 +10,6 @@ const os = require('node:os');
 const path = require('node:path');
 
 const ROOT = path.dirname(require.resolve('../../package.json'));
-const DIST = path.join(ROOT, 'dist');
 const HOST = '127.0.0.1';
 
 const CONTENT_TYPES = {
@@ -97,39 +96,47 @@ async function startBackend() {
   return { child, url, anonKey, testSecret, dataDir };
 }
 
+// Each run exports into a folder of its own: another run exporting into the
+// shared dist/ at the same time would swap in a bundle for its own backend.
 function exportWeb(backend) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_PUBLIC_SUPABASE_URL: backend.url,
-      EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
-      EXPO_PUBLIC_API_BASE: backend.url,
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-web-'));
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_PUBLIC_SUPABASE_URL: backend.url,
+        EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
+        EXPO_PUBLIC_API_BASE: backend.url,
+      },
     },
-  });
+  );
   if (result.status !== 0) {
     throw new Error(`expo export failed:\n${result.stdout}\n${result.stderr}`);
   }
   // Metro's cache keeps inlined settings (hence --clear); a bundle with another
   // backend's address would test nothing.
-  const bundles = path.join(DIST, '_expo', 'static', 'js', 'web');
+  const bundles = path.join(dist, '_expo', 'static', 'js', 'web');
   const inlined = fs
     .readdirSync(bundles)
     .some((file) => fs.readFileSync(path.join(bundles, file), 'utf8').includes(backend.url));
   if (!inlined) throw new Error('the exported bundle does not carry the backend address');
+  return dist;
 }
 
-function serveDist() {
+function serveDist(dist) {
   const server = http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url, 'http://local').pathname);
-    const candidate = path.normalize(path.join(DIST, pathname));
-    const inside = candidate.startsWith(DIST + path.sep);
+    const candidate = path.normalize(path.join(dist, pathname));
+    const inside = candidate.startsWith(dist + path.sep);
     const file =
       inside && fs.existsSync(candidate) && fs.statSync(candidate).isFile()
         ? candidate
-        : path.join(DIST, 'index.html');
+        : path.join(dist, 'index.html');
     res.writeHead(200, {
       'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
     });
@@ -143,9 +150,9 @@ function serveDist() {
 async function startStack() {
   const backend = await startBackend();
   try {
-    exportWeb(backend);
-    const web = await serveDist();
-    return { backend, web, webUrl: `http://${HOST}:${web.address().port}` };
+    const dist = exportWeb(backend);
+    const web = await serveDist(dist);
+    return { backend, web, dist, webUrl: `http://${HOST}:${web.address().port}` };
   } catch (error) {
     await stopBackend(backend);
     throw error;
@@ -161,6 +168,10 @@ async function stopBackend(backend) {
     await Promise.race([exited, patience]);
     clearTimeout(timer);
   }
+  // The backend's log outlives its data folder, for reading a failed run.
+  const outputDir = path.join(ROOT, 'test-output');
+  fs.mkdirSync(outputDir, { recursive: true });
+  fs.copyFileSync(path.join(backend.dataDir, 'backend.log'), path.join(outputDir, 'backend.log'));
   fs.rmSync(backend.dataDir, { recursive: true, force: true });
 }
 
@@ -168,6 +179,7 @@ async function stopStack(stack) {
   if (!stack) return;
   stack.web.closeAllConnections();
   await new Promise((resolve) => stack.web.close(() => resolve()));
+  fs.rmSync(stack.dist, { recursive: true, force: true });
   await stopBackend(stack.backend);
 }
 
