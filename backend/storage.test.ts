@@ -80,6 +80,20 @@ describe('account logos', () => {
     expect(error).not.toBeNull();
   });
 
+  test('a malformed multipart upload is a 400 in the storage error shape', async () => {
+    const user = await newUser();
+    const res = await call(`/storage/v1/object/account-logos/${user.id}/x.png`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${user.accessToken}`,
+        'content-type': 'multipart/form-data; boundary=nada',
+      },
+      body: 'sem partes',
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ statusCode: '400', error: 'InvalidRequest' });
+  });
+
   test('a private bucket has no public reads', async () => {
     const user = await newUser();
     const path = await seedBackup(user);

@@ -125,7 +125,11 @@ async function uploadBody(
       method: 'POST',
       headers: { 'content-type': type },
       body: new Uint8Array(raw),
-    }).formData();
+    })
+      .formData()
+      .catch(() => {
+        throw storageError(400, 'InvalidRequest', 'Malformed multipart body');
+      });
     let file: Blob | null = null;
     let cacheControl = '3600';
     // The multipart fields: "cacheControl" and the file itself.
