@@ -4,7 +4,7 @@ import { supabase } from './supabase';
 export const PING_INTERVAL_MS = 300000;
 
 // The platform sent with every report is fixed: the app is published for Android only.
-export const PING_PLATFORM = 'android';
+const PING_PLATFORM = 'android';
 
 export function isPingDue(lastPingAt: number, now: number): boolean {
   return now - lastPingAt >= PING_INTERVAL_MS;

@@ -71,7 +71,7 @@ export const TOUR_STEPS: readonly TourStep[] = [
   },
 ];
 
-export const MEASURE_DELAY_MS = 120;
+const MEASURE_DELAY_MS = 120;
 const DIM = 'rgba(0,0,0,0.72)';
 
 export type TourMeasure = (answer: (rect: TourRect | null) => void) => void;
