@@ -169,17 +169,22 @@ const LAYOUTS: Layout[] = [
   },
 ];
 
-function median(run: () => unknown): number {
-  run(); // warm-up
-  const times: number[] = [];
+// The median time of each run; the runs take turns, so a change in the
+// machine's load while they are timed weighs on all of them alike.
+function medians(runs: readonly (() => unknown)[]): number[] {
+  for (const run of runs) run(); // warm-up
+  const times = runs.map((): number[] => []);
   for (let i = 0; i < RUNS; i += 1) {
-    const start = process.hrtime.bigint();
-    run();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+    runs.forEach((run, r) => {
+      const start = process.hrtime.bigint();
+      run();
+      times[r].push(Number(process.hrtime.bigint() - start) / 1e6);
+    });
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]);
 }
+
+const median = (run: () => unknown): number => medians([run])[0];
 
 const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
 
@@ -253,8 +258,19 @@ for (const layout of LAYOUTS) {
   const history = transactions(HISTORY, 2, items);
   const halfHistory = transactions(HISTORY / 2, 2, halfItems);
 
-  const parseFull = median(() => layout.parse(full));
-  const parseHalf = median(() => layout.parse(half));
+  const delimiter = layout.delimiter;
+  // Our parse at both sizes and papaparse's split of the same file (told the
+  // delimiter, or guessing it), timed in turns.
+  const [parseFull, parseHalf, papa, papaGuess] = medians([
+    () => layout.parse(full),
+    () => layout.parse(half),
+    ...(delimiter === null
+      ? []
+      : [
+          () => Papa.parse<string[]>(full, { delimiter, skipEmptyLines: true }),
+          () => Papa.parse<string[]>(full, { skipEmptyLines: true }),
+        ]),
+  ]);
   const categorizeFull = median(() => categorizeStatementItems(items, CATEGORIES, history));
   const categorizeHalf = median(() => categorizeStatementItems(halfItems, CATEGORIES, halfHistory));
   const duplicatesFull = median(() => detectImportDuplicates(items, 'conta', history));
@@ -264,13 +280,11 @@ for (const layout of LAYOUTS) {
 
   console.log(`\n${layout.name}: ${parsed.lines.length} lançamentos lidos, ${verdicts} duplicados`);
   console.log(`  leitura          ${ms(parseFull)}   metade ${ms(parseHalf)}`);
-  if (layout.delimiter !== null) {
-    const delimiter = layout.delimiter;
-    const papa = median(() => Papa.parse<string[]>(full, { delimiter, skipEmptyLines: true }));
-    const papaGuess = median(() => Papa.parse<string[]>(full, { skipEmptyLines: true }));
+  if (delimiter !== null) {
     console.log(
       `  papaparse (só separa as células) ${ms(papa)}; adivinhando o separador ${ms(papaGuess)}; ` +
-        `nossa leitura = ${(parseFull / papa).toFixed(2)}× / ${(parseFull / papaGuess).toFixed(2)}×`,
+        `nossa leitura = ${(parseFull / papa).toFixed(2)}× / ${(parseFull / papaGuess).toFixed(2)}× ` +
+        '(meta: até 2×)',
     );
   }
   console.log(`  categorias       ${ms(categorizeFull)}   metade ${ms(categorizeHalf)}`);
