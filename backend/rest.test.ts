@@ -674,6 +674,21 @@ describe('procedures', () => {
     expect(anon.status).toBe(401);
   });
 
+  test('a procedure called by GET reads but never writes', async () => {
+    const user = await newUser();
+    const ping = await user.supabase.rpc('touch_last_seen', { p_platform: 'web' }, { get: true });
+    expect(ping).toMatchObject({ status: 405, error: { code: '25006' } });
+    const service = await serviceClient();
+    const { data } = await service
+      .from('profiles')
+      .select('last_seen_at')
+      .eq('id', user.id)
+      .single();
+    expect(data).toEqual({ last_seen_at: null });
+    const roles = await user.supabase.rpc('forum_staff_roles', { uids: [user.id] }, { get: true });
+    expect(roles).toMatchObject({ status: 200, data: [] });
+  });
+
   test('forum_staff_roles answers only admin and staff roles of the ids asked', async () => {
     const [admin, staff, plain, asker] = await Promise.all([
       newUser(),

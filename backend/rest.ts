@@ -632,7 +632,9 @@ export function createRest(ctx: StandInContext) {
       : proc.returnType === 'void'
         ? `select ${call} is null as body`
         : `select to_json(${call})::text as body`;
-    const body = await ctx.db.transaction({ role: claims.role, claims }, async (tx) => {
+    // As on the hosted backend, a procedure called by GET may read but never write.
+    const readOnly = req.method !== 'POST';
+    const body = await ctx.db.transaction({ role: claims.role, claims, readOnly }, async (tx) => {
       const result = await tx.query<{ body: string | boolean }>(sql, params.values);
       return result.rows[0]?.body;
     });
