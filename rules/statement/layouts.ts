@@ -263,7 +263,19 @@ function commonDate(text: string): string | null | undefined {
     const year = digits(text, 6, 4);
     if (year >= 0 && month >= 0 && day >= 0) {
       if (!isValidDate(year, month, day)) return null;
-      return `${text.slice(6, 10)}-${text.slice(3, 5)}-${text.slice(0, 2)}`;
+      // Year, month and day reordered into one new string, not joined from pieces.
+      return String.fromCharCode(
+        text.charCodeAt(6),
+        text.charCodeAt(7),
+        text.charCodeAt(8),
+        text.charCodeAt(9),
+        HYPHEN,
+        text.charCodeAt(3),
+        text.charCodeAt(4),
+        HYPHEN,
+        text.charCodeAt(0),
+        text.charCodeAt(1),
+      );
     }
   }
   return undefined;
