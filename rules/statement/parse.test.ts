@@ -108,6 +108,36 @@ describe('parseCsvStatement: whole bank exports', () => {
     });
   });
 
+  // Rows past the first ones, from which the layout is told, are read alike.
+  const rowsOf = (count: number, row: (day: number) => string) =>
+    Array.from({ length: count }, (_, i) => row((i % 28) + 1));
+  test.each([
+    [
+      'with a header',
+      ['Data;Histórico;Valor', ...rowsOf(150, (d) => `${d}/03/2024;Loja;-1,00`)],
+      150,
+      0,
+    ],
+    ['without a header', rowsOf(150, (d) => `${d}/03/2024;Loja;-1,00`), 150, 0],
+    ['with blank lines and CRLF', rowsOf(150, (d) => `${d}/03/2024;Loja;-1,00\r\n`), 150, 0],
+    [
+      'with unreadable rows at the end',
+      [...rowsOf(150, (d) => `${d}/03/2024;Loja;-1,00`), ...rowsOf(50, () => 'x;9')],
+      150,
+      50,
+    ],
+    ['without columns of dates and amounts', rowsOf(150, () => 'ontem;Loja;-1,00'), 0, 150],
+  ])('a long statement %s', (_label, rows, read, skipped) => {
+    const parsed = parseCsvStatement(rows.join('\n'), TODAY);
+    expect(parsed.lines).toHaveLength(read);
+    expect(parsed.lines.at(-1)).toEqual(
+      read === 0
+        ? undefined
+        : { date: '2024-03-10', description: 'Loja', amount: 1, direction: -1 },
+    );
+    expect(parsed.skipped).toBe(skipped);
+  });
+
   test.each([
     ['empty text', ''],
     ['blank lines only', '\n  \r\n\t\n'],

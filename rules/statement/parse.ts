@@ -279,51 +279,66 @@ function findHeader(rows: readonly (readonly string[])[]): StatementLayout | nul
   return best;
 }
 
-// The non-blank lines and their 1-based numbers in the text, cut at line
-// feeds; a carriage return before a line feed belongs to the break.
-function keptLines(text: string | null | undefined): { lines: string[]; numbers: number[] } {
-  let source = text ?? '';
-  if (source.charCodeAt(0) === 0xfeff) source = source.slice(1);
-  const lines: string[] = [];
-  const numbers: number[] = [];
-  let from = 0;
-  for (let number = 1; ; number += 1) {
-    const feed = source.indexOf('\n', from);
+// The non-blank lines of a text, read one at a time: cut at line feeds, a
+// carriage return before a line feed belonging to the break.
+interface LineCursor {
+  source: string;
+  // Where the next line begins; past the end when every line was read.
+  from: number;
+  // The 1-based number in the text of the line read last.
+  number: number;
+}
+
+function lineCursor(text: string | null | undefined): LineCursor {
+  const source = text ?? '';
+  return { source, from: source.charCodeAt(0) === 0xfeff ? 1 : 0, number: 0 };
+}
+
+// The next non-blank line, or null after the last one.
+function nextLine(cursor: LineCursor): string | null {
+  const { source } = cursor;
+  while (cursor.from <= source.length) {
+    const feed = source.indexOf('\n', cursor.from);
     const end = feed < 0 ? source.length : feed;
-    const stop = feed > from && source.charCodeAt(feed - 1) === 13 ? feed - 1 : end;
-    const line = source.slice(from, stop);
-    if (line.trim() !== '') {
-      lines.push(line);
-      numbers.push(number);
-    }
-    if (feed < 0) return { lines, numbers };
-    from = feed + 1;
+    const stop = feed > cursor.from && source.charCodeAt(feed - 1) === 13 ? feed - 1 : end;
+    const line = source.slice(cursor.from, stop);
+    cursor.number += 1;
+    cursor.from = end + 1;
+    if (line.trim() !== '') return line;
   }
+  return null;
 }
 
 export function parseCsvStatement(
   text: string | null | undefined,
   today: Date = new Date(),
 ): StatementParse {
-  const kept = keptLines(text);
-  if (kept.lines.length === 0) return { lines: [], skipped: 0, notes: ['Arquivo vazio.'] };
+  // The layout is told from the first lines (the delimiter and the header
+  // from fewer still); the others are read and split one at a time.
+  const cursor = lineCursor(text);
+  const first: string[] = [];
+  const numbers: number[] = [];
+  for (let line = nextLine(cursor); line !== null; line = nextLine(cursor)) {
+    first.push(line);
+    numbers.push(cursor.number);
+    if (first.length === CONTENT_SAMPLE_ROWS) break;
+  }
+  if (first.length === 0) return { lines: [], skipped: 0, notes: ['Arquivo vazio.'] };
 
-  const delimiter = detectDelimiter(kept.lines);
-  // The layout is told from the first rows (the header search looks at fewer);
-  // the others are split one at a time as they are read.
-  const rows = kept.lines
-    .slice(0, CONTENT_SAMPLE_ROWS)
-    .map((line) => splitCsvLine(line, delimiter));
+  const delimiter = detectDelimiter(first);
+  const rows = first.map((line) => splitCsvLine(line, delimiter));
   const notes: string[] = [];
   let layout = findHeader(rows);
   if (layout !== null) {
-    notes.push(headerNote(rows[layout.headerRow], layout, kept.numbers[layout.headerRow]));
+    notes.push(headerNote(rows[layout.headerRow], layout, numbers[layout.headerRow]));
   } else {
     layout = layoutFromContent(rows, today);
     if (layout === null) {
+      let skipped = first.length;
+      while (nextLine(cursor) !== null) skipped += 1;
       return {
         lines: [],
-        skipped: kept.lines.length,
+        skipped,
         notes: ['Não encontrei colunas de data e valor neste arquivo.'],
       };
     }
@@ -334,8 +349,13 @@ export function parseCsvStatement(
   let skipped = 0;
   // Kind cells repeat a few words; each is normalised once.
   const kinds = new Map<string, -1 | 0 | 1>();
-  for (let r = layout.headerRow + 1; r < kept.lines.length; r += 1) {
-    const row = r < rows.length ? rows[r] : splitCsvLine(kept.lines[r], delimiter);
+  for (let r = layout.headerRow + 1; ; r += 1) {
+    let row = rows[r];
+    if (r >= rows.length) {
+      const line = nextLine(cursor);
+      if (line === null) break;
+      row = splitCsvLine(line, delimiter);
+    }
     const dateCell = row[layout.date] ?? '';
     const date = parseBRDate(dateCell, today);
     const description = rowDescription(row, layout);
