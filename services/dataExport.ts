@@ -2,7 +2,7 @@
 // share sheet. The file is only ever written; the app never reads one back.
 import { shareTextFile } from './files';
 import { supabase } from './supabase';
-import { PAGE_SIZE } from './useRealtimeTable';
+import { readTablePages } from './tablePages';
 
 export const EXPORTED_TABLES = [
   'accounts',
@@ -26,18 +26,9 @@ export type DataExport = {
 // and a backup that quietly stopped at the cap would look complete. A page that
 // fails makes the whole table count as unreadable.
 async function readWholeTable(table: ExportedTable): Promise<unknown[]> {
-  let rows: unknown[] = [];
   try {
-    for (let offset = 0; ; offset += PAGE_SIZE) {
-      const { data, error } = await supabase
-        .from(table)
-        .select('*')
-        .order('id', { ascending: true })
-        .range(offset, offset + PAGE_SIZE - 1);
-      if (error || !data) return [];
-      rows = rows.concat(data);
-      if (data.length < PAGE_SIZE) return rows;
-    }
+    const { rows, complete } = await readTablePages<unknown>(table);
+    return complete ? rows : [];
   } catch {
     return [];
   }

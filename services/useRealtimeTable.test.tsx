@@ -235,13 +235,49 @@ describe('changes during a load', () => {
   });
 });
 
+describe('joining the channel', () => {
+  test('a row saved after the load read its page but before the join is shown', async () => {
+    serveTable([makeRow(1)]);
+    const { result } = renderTable();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    // Saved now: the channel has not joined, so no event will ever bring it.
+    serveTable([makeRow(2), makeRow(1)]);
+    act(() => lastChannel().report('SUBSCRIBED'));
+    await waitFor(() => expect(result.current.rows.map((r) => r.id)).toEqual(['r2', 'r1']));
+    expect(result.current.loading).toBe(false);
+    // Only the first join reads again; a repeated report does not.
+    act(() => lastChannel().report('SUBSCRIBED'));
+    expect(fake.queries).toHaveLength(2);
+  });
+
+  test('a join during the load supersedes it: the older answer never overwrites the newer', async () => {
+    const first = deferred<FakeAnswer>();
+    const second = deferred<FakeAnswer>();
+    const pages = [first, second];
+    fake.answerWith(() => pages.shift()!.promise);
+    const { result } = renderTable();
+    await act(async () => lastChannel().report('SUBSCRIBED'));
+    expect(fake.queries).toHaveLength(2);
+    // An event during the newer load is kept and replayed onto its rows.
+    act(() => lastChannel().emit({ eventType: 'INSERT', new: makeRow(9), old: {} }));
+    await act(async () => second.resolve({ data: [makeRow(2), makeRow(1)], error: null }));
+    expect(result.current.rows.map((r) => r.id)).toEqual(['r9', 'r2', 'r1']);
+    expect(result.current.loading).toBe(false);
+    // The first load's late, older answer: a full page, yet nothing is published or asked.
+    await act(async () => first.resolve({ data: rowsOf(1000), error: null }));
+    expect(result.current.rows.map((r) => r.id)).toEqual(['r9', 'r2', 'r1']);
+    expect(fake.queries).toHaveLength(2);
+  });
+});
+
 describe('channel failures', () => {
   test('after an error and a new subscription the table is loaded again', async () => {
     serveTable([makeRow(1)]);
     const { result } = renderTable();
     await waitFor(() => expect(result.current.loading).toBe(false));
     act(() => lastChannel().report('SUBSCRIBED'));
-    expect(fake.queries).toHaveLength(1);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(fake.queries).toHaveLength(2);
 
     const failure = new Error('socket fechado');
     act(() => lastChannel().report('CHANNEL_ERROR', failure));
@@ -254,7 +290,7 @@ describe('channel failures', () => {
     serveTable([makeRow(2), makeRow(1)]);
     act(() => lastChannel().report('SUBSCRIBED'));
     await waitFor(() => expect(result.current.rows.map((r) => r.id)).toEqual(['r2', 'r1']));
-    expect(fake.queries).toHaveLength(2);
+    expect(fake.queries).toHaveLength(3);
   });
 
   test('a closed channel that subscribes again reloads too', async () => {

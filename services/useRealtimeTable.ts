@@ -4,6 +4,7 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { supabase } from './supabase';
+import { readTablePages } from './tablePages';
 
 export type RealtimeTableOptions = {
   orderBy?: string;
@@ -23,8 +24,6 @@ export type TableChange<Row> = {
   new: Partial<Row>;
   old: Partial<Row>;
 };
-
-export const PAGE_SIZE = 1000;
 
 // Channel names must differ for every opening: the client hands back a
 // same-named channel that is still closing instead of a new one.
@@ -82,21 +81,12 @@ export function useRealtimeTable<Row extends TableRow = TableRow>(
       setLoading(true);
       const { orderBy, ascending } = optionsRef.current;
       try {
-        let gathered: Row[] = [];
-        for (let offset = 0; ; offset += PAGE_SIZE) {
-          let query = supabase.from(table).select('*');
-          if (orderBy) query = query.order(orderBy, { ascending: ascending ?? false });
-          const { data, error } = await query
-            .order('id', { ascending: true })
-            .range(offset, offset + PAGE_SIZE - 1);
-          if (error) {
-            console.warn(`${tag} erro ao carregar:`, error.message);
-            break;
-          }
-          if (!data) break;
-          gathered = gathered.concat(data as Row[]);
-          if (data.length < PAGE_SIZE || !isCurrent()) break;
-        }
+        const { rows: gathered, error } = await readTablePages<Row>(table, {
+          orderBy,
+          ascending,
+          keepGoing: isCurrent,
+        });
+        if (error) console.warn(`${tag} erro ao carregar:`, error.message);
         if (isCurrent()) setRows((seenDuringLoad ?? []).reduce(applyChange, gathered));
       } catch (err) {
         console.warn(`${tag} falhou:`, err);
@@ -110,6 +100,10 @@ export function useRealtimeTable<Row extends TableRow = TableRow>(
 
     void load();
 
+    // The first load reads before the channel has joined, and a row saved in
+    // between is never sent; after a break, changes made while it was down
+    // never arrive either. Either way the table is read again once joined.
+    let joined = false;
     let broken = false;
     const channel: RealtimeChannel = supabase
       .channel(`realtime:${table}:${++channelCounter}`)
@@ -126,9 +120,10 @@ export function useRealtimeTable<Row extends TableRow = TableRow>(
         }
         if (isBroken(status)) {
           broken = true;
-        } else if (status === 'SUBSCRIBED' && broken) {
-          // Changes made while the channel was down never arrive: load again.
+        } else if (status === 'SUBSCRIBED' && (!joined || broken)) {
+          joined = true;
           broken = false;
+          // Supersedes a load still running: its late result is never published.
           void load();
         }
       });
