@@ -1,5 +1,6 @@
 // The live-table view with the real backend client against the local
-// backend: the load, the change feed, and the reload after a channel error.
+// backend: the load, the change feed, and the reloads after the first join
+// and after a channel error.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { useRealtimeTable } from '../services/useRealtimeTable';
@@ -95,6 +96,32 @@ test('loads the rows the user may see, then follows inserts, updates and deletes
 
   await supabase.from('categories').delete().eq('id', added.id);
   await eventually(() => expect(ownRows(view.current().rows)).toEqual(['Mercado']));
+  await view.unmount();
+});
+
+test('a row saved after the load but before the channel joined is shown once it joins', async () => {
+  // Hold back the channel's join until the load has ended and a row was saved.
+  const openChannel = supabase.channel.bind(supabase);
+  let join: () => void = () => undefined;
+  const joinAllowed = new Promise<void>((resolve) => (join = resolve));
+  const spy = jest.spyOn(supabase, 'channel').mockImplementationOnce((name, options) => {
+    const channel = openChannel(name, options);
+    const subscribe = channel.subscribe.bind(channel);
+    channel.subscribe = (callback, timeout) => {
+      void joinAllowed.then(() => subscribe(callback, timeout));
+      return channel;
+    };
+    return channel;
+  });
+  const view = await renderHook(() => useRealtimeTable<CategoryRow>('categories'));
+  await eventually(() => expect(view.current().loading).toBe(false));
+  const between = await addCategory('Padaria');
+  join();
+  await joined();
+  await eventually(() =>
+    expect(view.current().rows.some((row) => row.id === between.id)).toBe(true),
+  );
+  spy.mockRestore();
   await view.unmount();
 });
 
