@@ -152,35 +152,41 @@ const KIND_IN_WORDS = wordPattern(['entrada', 'credito', 'credit']);
 const NO_INSTALLMENT = new Set(['', '0', '1/1', '-']);
 const LEADING_PLUS = /^\s*\+/;
 
-// Three ASCII letters or digits, lower case, as one number.
-function letterKey(first: number, second: number, third: number): number {
-  return (first << 16) | (second << 8) | third;
+// Summary rows begin with one of a few words, so the first four letters or
+// digits of most cells rule them out without normalising the whole text.
+const SUMMARY_KEY_LETTERS = 4;
+
+// Lower-case ASCII letters and digits, seven bits each, as one number.
+function addLetter(key: number, code: number): number {
+  return (key << 7) | code;
 }
 
-// Summary rows begin with one of a few words, so the first three letters of
-// most cells rule them out without normalising the whole text.
 const SUMMARY_STARTS = new Set(
   SUMMARY_WORDS.map((word) => {
+    let key = 0;
     const letters = word.replace(/ /g, '');
-    return letterKey(letters.charCodeAt(0), letters.charCodeAt(1), letters.charCodeAt(2));
+    for (let i = 0; i < SUMMARY_KEY_LETTERS; i += 1) key = addLetter(key, letters.charCodeAt(i));
+    return key;
   }),
 );
 
 function isSummary(text: string): boolean {
   let key = 0;
   let letters = 0;
-  for (let i = 0; i < text.length && letters < 3; i += 1) {
+  for (let i = 0; i < text.length && letters < SUMMARY_KEY_LETTERS; i += 1) {
     const code = text.charCodeAt(i);
     // Accented and other letters are left to the normal form.
     if (code >= 0x80) return SUMMARY_ROW_PATTERN.test(normalizeHeader(text));
     const lower = code >= 65 && code <= 90 ? code + 32 : code;
     if ((lower >= 97 && lower <= 122) || (lower >= 48 && lower <= 57)) {
-      key = (key << 8) | lower;
+      key = addLetter(key, lower);
       letters += 1;
     }
   }
   return (
-    letters === 3 && SUMMARY_STARTS.has(key) && SUMMARY_ROW_PATTERN.test(normalizeHeader(text))
+    letters === SUMMARY_KEY_LETTERS &&
+    SUMMARY_STARTS.has(key) &&
+    SUMMARY_ROW_PATTERN.test(normalizeHeader(text))
   );
 }
 
@@ -347,8 +353,10 @@ export function parseCsvStatement(
 
   const lines: StatementLine[] = [];
   let skipped = 0;
-  // Kind cells repeat a few words; each is normalised once.
+  // Kind cells repeat a few words and date cells a few days; each distinct
+  // cell is read once.
   const kinds = new Map<string, -1 | 0 | 1>();
+  const dates = new Map<string, string | null>();
   for (let r = layout.headerRow + 1; ; r += 1) {
     let row = rows[r];
     if (r >= rows.length) {
@@ -357,7 +365,11 @@ export function parseCsvStatement(
       row = splitCsvLine(line, delimiter);
     }
     const dateCell = row[layout.date] ?? '';
-    const date = parseBRDate(dateCell, today);
+    let date = dates.get(dateCell);
+    if (date === undefined) {
+      date = parseBRDate(dateCell, today);
+      dates.set(dateCell, date);
+    }
     const description = rowDescription(row, layout);
     const read = rowAmount(row, layout);
     if (read !== null && layout.kind >= 0) {
