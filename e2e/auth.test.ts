@@ -1,47 +1,25 @@
 // A person in the browser: create an account, land in the signed-in group,
 // sign out and in again, the sign-in errors, the reset request and Google.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, screenshotPath } from './support/browser';
-import { createUser, stackInfo, testControl, uniqueEmail } from './support/stack';
+import { screenshotPath } from './support/browser';
+import { pageKit, pagePerTest } from './support/page';
+import { createUser, PASSWORD, testControl, uniqueEmail } from './support/stack';
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-const PASSWORD = 'segredo123';
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'pt-BR' });
-  page = await context.newPage();
+pagePerTest((opened, openedPage) => {
+  context = opened;
+  page = openedPage;
 });
 
 afterEach(async () => {
-  await context.close();
   await testControl('/oauth', { outcome: 'ok' });
   await testControl('/auth-settings', {});
 });
 
-// A stack keeps the screens below the current one in the page, hidden.
-function button(name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
-
-function field(placeholder: string) {
-  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-}
-
-function text(value: string) {
-  return page.getByText(value, { exact: true }).filter({ visible: true });
-}
+const { button, text, placeholder: field, openLogin, submitLogin: signIn } = pageKit(() => page);
 
 // The signed-in group opens at its first tab.
 async function expectSignedIn() {
@@ -64,17 +42,6 @@ async function signOut() {
   await openMais();
   await button('Sair da conta').click();
   await text('Sua vida financeira mais inteligente.').waitFor();
-}
-
-async function openLogin() {
-  await page.goto(stackInfo().webUrl);
-  await text('Sua vida financeira mais inteligente.').waitFor();
-}
-
-async function signIn(email: string, password: string) {
-  await field('voce@exemplo.com').fill(email);
-  await field('••••••••').fill(password);
-  await button('Entrar').click();
 }
 
 async function createAccount(email: string) {

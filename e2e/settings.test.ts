@@ -1,110 +1,30 @@
 // The settings screen in the browser: the profile save and its payday reminder
 // row, a category arriving through the change feed, the accent colour kept
 // across a reload, a password change and the deletion of the account.
-import { createClient } from '@supabase/supabase-js';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import WebSocket from 'ws';
+import type { Page } from 'playwright-core';
 
 import { ACCENT_PRESETS, PAYDAY_REMINDER_TITLE } from '../rules';
-import { launchBrowser, screenshotPath } from './support/browser';
-import { stackInfo, uniqueEmail } from './support/stack';
+import { screenshotPath } from './support/browser';
+import { LOGIN_MARK, pageKit, pagePerTest } from './support/page';
+import { makeUser, PASSWORD, testRows, type Row } from './support/stack';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
-const PASSWORD = 'segredo123';
-const LOGIN_MARK = 'Sua vida financeira mais inteligente.';
-
-type Row = Record<string, unknown>;
-
-// Rows read and written with the service role through the backend's test hooks.
-async function testRows(method: string, path: string, body?: unknown): Promise<Row[]> {
-  const { backendUrl } = stackInfo();
-  const response = await fetch(`${backendUrl}/__test/rows/${path}`, {
-    method,
-    headers: {
-      'x-test-secret': process.env.E2E_TEST_SECRET ?? '',
-      'content-type': 'application/json',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) {
-    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  }
-  return (await response.json()) as Row[];
-}
-
-// A new account made outside the browser, with the tour already seen.
-async function makeUser(prefix: string) {
-  const { backendUrl, anonKey } = stackInfo();
-  const client = createClient(backendUrl, anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  });
-  const email = uniqueEmail(prefix);
-  const { data, error } = await client.auth.signUp({
-    email,
-    password: PASSWORD,
-    options: { data: { full_name: 'Bia Lima' } },
-  });
-  if (error || !data.user) throw new Error(`sign-up failed: ${error?.message}`);
-  await testRows('PATCH', `profiles?id=eq.${data.user.id}`, { onboarding_done: true });
-  return { email, userId: data.user.id };
-}
-
-beforeAll(async () => {
-  browser = await launchBrowser();
+pagePerTest((_context, opened) => {
+  page = opened;
 });
 
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'pt-BR' });
-  page = await context.newPage();
-});
-
-afterEach(async () => {
-  await context.close();
-});
-
-// A stack keeps the screens below the current one in the page, hidden.
-function button(name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
-
-function field(label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
-
-function text(value: string) {
-  return page.getByText(value, { exact: true }).filter({ visible: true });
-}
+const { button, text, label: field, openTab, submitLogin, signIn } = pageKit(() => page);
 
 function settingsTab(label: string) {
   return page.getByRole('tab', { name: label, exact: true }).filter({ visible: true });
-}
-
-// On the login screen already shown.
-async function submitLogin(email: string, password: string) {
-  await page.getByPlaceholder('voce@exemplo.com', { exact: true }).fill(email);
-  await page.getByPlaceholder('••••••••', { exact: true }).fill(password);
-  await button('Entrar').click();
-}
-
-async function signIn(email: string, password: string) {
-  await page.goto(stackInfo().webUrl);
-  await text(LOGIN_MARK).waitFor();
-  await submitLogin(email, password);
 }
 
 // Signed in as a new account, on the settings screen through the more menu.
 async function openSettingsAsNewUser(prefix: string) {
   const user = await makeUser(prefix);
   await signIn(user.email, PASSWORD);
-  await page.locator('[role="tablist"] [role="tab"]').filter({ hasText: 'Mais' }).click();
+  await openTab('Mais');
   await button('Configurações').click();
   // The profile tab has loaded once the stored name is in its field.
   await expectValue(field('Nome'), 'Bia Lima');

@@ -1,98 +1,26 @@
 // The signed-in shell in the browser: the tabs, the suspension notice, the
 // site banner, the guided tour, the Mais menu's conditional rows and sign-out.
-import { createClient } from '@supabase/supabase-js';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import WebSocket from 'ws';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, screenshotPath } from './support/browser';
-import { stackInfo, uniqueEmail } from './support/stack';
+import { screenshotPath } from './support/browser';
+import { LOGIN_MARK, pageKit, pagePerTest } from './support/page';
+import { makeUser, PASSWORD, testRows, type Row } from './support/stack';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
-const PASSWORD = 'segredo123';
-const LOGIN_MARK = 'Sua vida financeira mais inteligente.';
+pagePerTest((_context, opened) => {
+  page = opened;
+});
 
-// Rows written with the service role through the backend's test hooks.
-async function testRows(method: string, path: string, body?: unknown): Promise<unknown> {
-  const { backendUrl } = stackInfo();
-  const response = await fetch(`${backendUrl}/__test/rows/${path}`, {
-    method,
-    headers: {
-      'x-test-secret': process.env.E2E_TEST_SECRET ?? '',
-      'content-type': 'application/json',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return response.json();
-}
+const { button, text, openTab, signIn } = pageKit(() => page);
 
-function setProfile(userId: string, columns: Record<string, unknown>) {
+function setProfile(userId: string, columns: Row) {
   return testRows('PATCH', `profiles?id=eq.${userId}`, columns);
 }
 
-async function profileOf(userId: string): Promise<Record<string, unknown>> {
-  const rows = (await testRows('GET', `profiles?id=eq.${userId}&select=*`)) as Record<
-    string,
-    unknown
-  >[];
+async function profileOf(userId: string): Promise<Row> {
+  const rows = await testRows('GET', `profiles?id=eq.${userId}&select=*`);
   return rows[0];
-}
-
-// A new account, made outside the browser; its profile row comes from the backend.
-async function makeUser(prefix: string, profile: Record<string, unknown> = {}) {
-  const { backendUrl, anonKey } = stackInfo();
-  const client = createClient(backendUrl, anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    // Node 20 has no WebSocket of its own; this client opens no channel anyway.
-    realtime: { transport: WebSocket as never },
-  });
-  const email = uniqueEmail(prefix);
-  const { data, error } = await client.auth.signUp({
-    email,
-    password: PASSWORD,
-    options: { data: { full_name: 'Bia Lima' } },
-  });
-  if (error || !data.user) throw new Error(`sign-up failed: ${error?.message}`);
-  const userId = data.user.id;
-  await setProfile(userId, { onboarding_done: true, ...profile });
-  return { email, userId };
-}
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'pt-BR' });
-  page = await context.newPage();
-});
-
-afterEach(async () => {
-  await context.close();
-});
-
-function button(name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
-
-function text(value: string) {
-  return page.getByText(value, { exact: true }).filter({ visible: true });
-}
-
-async function signIn(email: string) {
-  await page.goto(stackInfo().webUrl);
-  await text(LOGIN_MARK).waitFor();
-  await page.getByPlaceholder('voce@exemplo.com', { exact: true }).fill(email);
-  await page.getByPlaceholder('••••••••', { exact: true }).fill(PASSWORD);
-  await button('Entrar').click();
 }
 
 // The tab bar's entries, left to right: the five tabs and the raised Tavu button.
@@ -108,10 +36,6 @@ async function tabBar(): Promise<string[]> {
   );
 }
 
-async function openTab(label: string) {
-  await page.locator('[role="tablist"] [role="tab"]').filter({ hasText: label }).click();
-}
-
 async function menuRows(): Promise<string[]> {
   await text('Sair da conta').waitFor();
   return page
@@ -122,7 +46,7 @@ async function menuRows(): Promise<string[]> {
 
 test('after sign-in the six tabs show in order', async () => {
   const { email } = await makeUser('abas');
-  await signIn(email);
+  await signIn(email, PASSWORD);
   expect(await tabBar()).toEqual([
     'Início',
     'Transações',
@@ -136,7 +60,7 @@ test('after sign-in the six tabs show in order', async () => {
 
 test('a suspended profile shows only the notice and "Sair"', async () => {
   const { email } = await makeUser('suspensa', { suspended: true });
-  await signIn(email);
+  await signIn(email, PASSWORD);
   await text('Sua conta foi suspensa').waitFor();
   await page.screenshot({ path: screenshotPath('shell-suspensa'), fullPage: true });
   expect(await page.locator('[role="tablist"]').count()).toBe(0);
@@ -154,15 +78,12 @@ describe('site banner', () => {
 
   test('an active banner shows and stays dismissed after a reload', async () => {
     const message = `Manutenção programada ${Date.now()}`;
-    const rows = (await testRows('PATCH', 'site_banners?id=eq.main', {
-      active: true,
-      message,
-    })) as unknown[];
+    const rows = await testRows('PATCH', 'site_banners?id=eq.main', { active: true, message });
     if (rows.length === 0)
       await testRows('POST', 'site_banners', { id: 'main', active: true, message });
 
     const { email } = await makeUser('aviso');
-    await signIn(email);
+    await signIn(email, PASSWORD);
     await text(message).waitFor();
     await page.screenshot({ path: screenshotPath('shell-aviso'), fullPage: true });
     await page.getByRole('button', { name: 'Fechar aviso' }).click();
@@ -178,7 +99,7 @@ describe('site banner', () => {
 
 test('the tour runs through its steps on a new profile and never again after "Concluir"', async () => {
   const { email, userId } = await makeUser('tour', { onboarding_done: false });
-  await signIn(email);
+  await signIn(email, PASSWORD);
   const titles = [
     'Bem-vindo ao Quorvane 👋',
     'Lance o que entra e o que sai',
@@ -213,7 +134,7 @@ test('the tour runs through its steps on a new profile and never again after "Co
 
 test('the menu shows "Afiliados" and "Painel administrativo" only when they apply; "Sair da conta" signs out', async () => {
   const { email, userId } = await makeUser('menu');
-  await signIn(email);
+  await signIn(email, PASSWORD);
   await tabBar();
   await openTab('Mais');
   const plain = await menuRows();

@@ -1,0 +1,73 @@
+// What the browser suites share: one Chromium a file, a fresh context and page a
+// test, and the ways a person finds things and signs in on the web build.
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { launchBrowser } from './browser';
+import { stackInfo } from './stack';
+
+// The login screen's tagline: it shows once that screen has loaded.
+export const LOGIN_MARK = 'Sua vida financeira mais inteligente.';
+
+// Registers the hooks; `opened` hands each test's context and page to the file.
+export function pagePerTest(opened: (context: BrowserContext, page: Page) => void): void {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  beforeEach(async () => {
+    context = await browser!.newContext({ viewport: { width: 420, height: 900 }, locale: 'pt-BR' });
+    opened(context, await context.newPage());
+  });
+
+  afterEach(async () => {
+    await context?.close();
+  });
+}
+
+export type PageKit = {
+  button(name: string): Locator;
+  text(value: string): Locator;
+  placeholder(value: string): Locator;
+  label(value: string): Locator;
+  openTab(label: string): Promise<void>;
+  openLogin(): Promise<void>;
+  // On the login screen already shown.
+  submitLogin(email: string, password: string): Promise<void>;
+  signIn(email: string, password: string): Promise<void>;
+};
+
+// `page` is read at each call, since every test gets a page of its own.
+export function pageKit(page: () => Page): PageKit {
+  // A stack keeps the screens below the current one in the page, hidden.
+  const visible = (locator: Locator) => locator.filter({ visible: true });
+  const kit: PageKit = {
+    button: (name) => visible(page().getByRole('button', { name, exact: true })),
+    text: (value) => visible(page().getByText(value, { exact: true })),
+    placeholder: (value) => visible(page().getByPlaceholder(value, { exact: true })),
+    label: (value) => visible(page().getByLabel(value, { exact: true })),
+    async openTab(label) {
+      await page().locator('[role="tablist"] [role="tab"]').filter({ hasText: label }).click();
+    },
+    async openLogin() {
+      await page().goto(stackInfo().webUrl);
+      await kit.text(LOGIN_MARK).waitFor();
+    },
+    async submitLogin(email, password) {
+      await kit.placeholder('voce@exemplo.com').fill(email);
+      await kit.placeholder('••••••••').fill(password);
+      await kit.button('Entrar').click();
+    },
+    async signIn(email, password) {
+      await kit.openLogin();
+      await kit.submitLogin(email, password);
+    },
+  };
+  return kit;
+}
