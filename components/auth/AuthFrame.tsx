@@ -1,12 +1,15 @@
 // The frame the sign-in screens share: a centred column, the app's icon tile,
-// the red error box and the page that replaces a form once its e-mail is sent.
+// the e-mail field, the red error box, the footer link and the page that
+// replaces a form once its e-mail is sent.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { Link, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAccentColor } from '../../state/accent';
 import { Button } from '../Button';
+import { Input } from '../Input';
 import { TavuIcon } from '../Tavu';
 import { colors, radius } from '../theme';
 
@@ -48,6 +51,50 @@ export function AuthTitle({ children }: { children: ReactNode }) {
 
 export function AuthSubtitle({ children }: { children: ReactNode }) {
   return <Text style={styles.subtitle}>{children}</Text>;
+}
+
+export function AuthForm({ children }: { children: ReactNode }) {
+  return <View style={styles.form}>{children}</View>;
+}
+
+export function EmailInput({
+  value,
+  onChangeText,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <Input
+      label="E-mail"
+      placeholder="voce@exemplo.com"
+      autoCapitalize="none"
+      keyboardType="email-address"
+      value={value}
+      onChangeText={onChangeText}
+    />
+  );
+}
+
+// "Ainda não tem conta? Criar conta grátis" and the like: a muted question, an accent link.
+export function AuthFooter({
+  question,
+  link,
+  href,
+}: {
+  question: string;
+  link: string;
+  href: Href;
+}) {
+  const { primary } = useAccentColor();
+  return (
+    <Text style={styles.footer}>
+      {question}{' '}
+      <Link href={href} style={{ color: primary }}>
+        {link}
+      </Link>
+    </Text>
+  );
 }
 
 export function ErrorBox({ message }: { message: string }) {
@@ -104,6 +151,8 @@ const styles = StyleSheet.create({
   title: { color: colors.foreground, fontSize: 26, fontWeight: '700', textAlign: 'center' },
   subtitle: { color: colors.muted, fontSize: 14, textAlign: 'center', marginBottom: 12 },
   centred: { textAlign: 'center' },
+  form: { gap: 12 },
+  footer: { color: colors.muted, textAlign: 'center', marginTop: 16, fontSize: 14 },
   errorBox: { backgroundColor: colors.dangerBg, borderRadius: radius.md, padding: 12 },
   errorText: { color: colors.danger, fontSize: 13 },
   sent: { alignItems: 'center', gap: 12 },

@@ -1,27 +1,26 @@
 import { Feather } from '@expo/vector-icons';
-import { Link, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import {
   AppIconTile,
+  AuthFooter,
+  AuthForm,
   AuthPage,
   AuthSubtitle,
   AuthTitle,
+  EmailInput,
   ErrorBox,
   MailSentPage,
 } from '../../components/auth/AuthFrame';
 import { AuthDivider, SocialButtons } from '../../components/auth/SocialButtons';
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
-import { colors } from '../../components/theme';
 import { buildUserMetadata, REF_CODE_MAX, signUpFormError } from '../../services/signUp';
 import { supabase } from '../../services/supabase';
-import { useAccentColor } from '../../state/accent';
 
 export default function CadastroScreen() {
   const router = useRouter();
-  const { primary } = useAccentColor();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -70,16 +69,9 @@ export default function CadastroScreen() {
       <AuthSubtitle>Leva menos de 1 minuto</AuthSubtitle>
       <SocialButtons modo="criar" onError={setError} />
       <AuthDivider />
-      <View style={styles.form}>
+      <AuthForm>
         <Input label="Nome" placeholder="Seu nome" value={name} onChangeText={setName} />
-        <Input
-          label="E-mail"
-          placeholder="voce@exemplo.com"
-          autoCapitalize="none"
-          keyboardType="email-address"
-          value={email}
-          onChangeText={setEmail}
-        />
+        <EmailInput value={email} onChangeText={setEmail} />
         <Input
           label="Senha"
           placeholder="Mínimo 6 caracteres"
@@ -110,18 +102,8 @@ export default function CadastroScreen() {
           icon={<Feather name="user-plus" size={18} color="#ffffff" />}
           onPress={() => void handleSignUp()}
         />
-      </View>
-      <Text style={styles.footer}>
-        Já tem conta?{' '}
-        <Link href="/(auth)/login" style={{ color: primary }}>
-          Entrar
-        </Link>
-      </Text>
+      </AuthForm>
+      <AuthFooter question="Já tem conta?" link="Entrar" href="/(auth)/login" />
     </AuthPage>
   );
 }
-
-const styles = StyleSheet.create({
-  form: { gap: 12 },
-  footer: { color: colors.muted, textAlign: 'center', marginTop: 16, fontSize: 14 },
-});

@@ -1,20 +1,22 @@
 import { Feather } from '@expo/vector-icons';
 import { Link } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   AppIconTile,
+  AuthFooter,
+  AuthForm,
   AuthPage,
   AuthSubtitle,
   AuthTitle,
+  EmailInput,
   ErrorBox,
 } from '../../components/auth/AuthFrame';
 import { AuthDivider, SocialButtons } from '../../components/auth/SocialButtons';
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
 import { Marca } from '../../components/Marca';
-import { colors } from '../../components/theme';
 import { supabase } from '../../services/supabase';
 import { useAccentColor } from '../../state/accent';
 
@@ -50,15 +52,8 @@ export default function LoginScreen() {
       <AuthSubtitle>Sua vida financeira mais inteligente.</AuthSubtitle>
       <SocialButtons modo="entrar" onError={setError} />
       <AuthDivider />
-      <View style={styles.form}>
-        <Input
-          label="E-mail"
-          placeholder="voce@exemplo.com"
-          autoCapitalize="none"
-          keyboardType="email-address"
-          value={email}
-          onChangeText={setEmail}
-        />
+      <AuthForm>
+        <EmailInput value={email} onChangeText={setEmail} />
         <Input
           label="Senha"
           placeholder="••••••••"
@@ -76,19 +71,16 @@ export default function LoginScreen() {
           icon={<Feather name="log-in" size={18} color="#ffffff" />}
           onPress={() => void handleLogin()}
         />
-      </View>
-      <Text style={styles.footer}>
-        Ainda não tem conta?{' '}
-        <Link href="/(auth)/cadastro" style={{ color: primary }}>
-          Criar conta grátis
-        </Link>
-      </Text>
+      </AuthForm>
+      <AuthFooter
+        question="Ainda não tem conta?"
+        link="Criar conta grátis"
+        href="/(auth)/cadastro"
+      />
     </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 12 },
   forgot: { alignSelf: 'flex-end', fontSize: 13, fontWeight: '600' },
-  footer: { color: colors.muted, textAlign: 'center', marginTop: 16, fontSize: 14 },
 });

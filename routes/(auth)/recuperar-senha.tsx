@@ -1,18 +1,18 @@
 import { Feather } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import {
+  AuthForm,
   AuthPage,
   AuthSubtitle,
-  IconTile,
   AuthTitle,
+  EmailInput,
   ErrorBox,
+  IconTile,
   MailSentPage,
 } from '../../components/auth/AuthFrame';
 import { Button } from '../../components/Button';
-import { Input } from '../../components/Input';
 import { colors } from '../../components/theme';
 import { supabase } from '../../services/supabase';
 import { useAccentColor } from '../../state/accent';
@@ -56,26 +56,15 @@ export default function RecuperarSenhaScreen() {
       </IconTile>
       <AuthTitle>Recuperar senha</AuthTitle>
       <AuthSubtitle>Enviaremos um link de redefinição para seu e-mail</AuthSubtitle>
-      <View style={styles.form}>
-        <Input
-          label="E-mail"
-          placeholder="voce@exemplo.com"
-          autoCapitalize="none"
-          keyboardType="email-address"
-          value={email}
-          onChangeText={setEmail}
-        />
+      <AuthForm>
+        <EmailInput value={email} onChangeText={setEmail} />
         <ErrorBox message={error} />
         <Button
           title={busy ? 'Enviando...' : 'Enviar link'}
           loading={busy}
           onPress={() => void handleSubmit()}
         />
-      </View>
+      </AuthForm>
     </AuthPage>
   );
 }
-
-const styles = StyleSheet.create({
-  form: { gap: 12 },
-});
