@@ -92,9 +92,20 @@ export function normalizeHeader(text: string | null | undefined): string {
   return normalizeStatementText(value);
 }
 
-// The padded form lets every word test be one substring search.
+// Cells and word lists are both padded with spaces (" saldo "), so every word
+// test is one substring search.
+function padWords(words: readonly string[]): readonly string[] {
+  return words.map((word) => ` ${word} `);
+}
+
 function holds(padded: string, words: readonly string[]): boolean {
-  return words.some((word) => padded.includes(` ${word} `));
+  for (const word of words) if (padded.includes(word)) return true;
+  return false;
+}
+
+function beginsWith(padded: string, words: readonly string[]): boolean {
+  for (const word of words) if (padded.startsWith(word)) return true;
+  return false;
 }
 
 export function splitCsvLine(line: string, delimiter: string): string[] {
@@ -309,11 +320,11 @@ export function parseBRDate(
   return null;
 }
 
-const BALANCE_WORDS = ['saldo', 'balance', 'limite', 'disponivel'];
-const DATE_LEAD_WORDS = ['dt', 'dia', 'fecha'];
-const DATE_WORDS = ['data', 'date'];
-const CARD_WORDS = ['cartao', 'card'];
-const CREDIT_WORDS = [
+const BALANCE_WORDS = padWords(['saldo', 'balance', 'limite', 'disponivel']);
+const DATE_LEAD_WORDS = padWords(['dt', 'dia', 'fecha']);
+const DATE_WORDS = padWords(['data', 'date']);
+const CARD_WORDS = padWords(['cartao', 'card']);
+const CREDIT_WORDS = padWords([
   'credito',
   'credit',
   'entrada',
@@ -324,9 +335,18 @@ const CREDIT_WORDS = [
   'recebimentos',
   'deposito',
   'depositos',
-];
-const DEBIT_WORDS = ['debito', 'debit', 'saida', 'saidas', 'despesa', 'despesas'];
-const AMOUNT_WORDS = ['valor', 'amount', 'value', 'quantia', 'montante', 'preco', 'price', 'total'];
+]);
+const DEBIT_WORDS = padWords(['debito', 'debit', 'saida', 'saidas', 'despesa', 'despesas']);
+const AMOUNT_WORDS = padWords([
+  'valor',
+  'amount',
+  'value',
+  'quantia',
+  'montante',
+  'preco',
+  'price',
+  'total',
+]);
 const KIND_CELLS = new Set([
   'tipo',
   'type',
@@ -342,8 +362,8 @@ const KIND_CELLS = new Set([
   'sinal',
   'operacao',
 ]);
-const INSTALLMENT_WORDS = ['parcela', 'parcelas', 'installment'];
-const DESCRIPTION_WORDS = [
+const INSTALLMENT_WORDS = padWords(['parcela', 'parcelas', 'installment']);
+const DESCRIPTION_WORDS = padWords([
   'descricao',
   'description',
   'historico',
@@ -366,8 +386,8 @@ const DESCRIPTION_WORDS = [
   'category',
   'merchant',
   'loja',
-];
-const IGNORE_WORDS = [
+]);
+const IGNORE_WORDS = padWords([
   'doc',
   'docto',
   'documento',
@@ -383,14 +403,14 @@ const IGNORE_WORDS = [
   'cpf',
   'cnpj',
   'codigo',
-];
+]);
 
 export function roleOf(cell: string | null | undefined): ColumnRole | null {
   const normalized = normalizeHeader(cell);
   if (normalized === '') return null;
   const padded = ` ${normalized} `;
   if (holds(padded, BALANCE_WORDS)) return 'balance';
-  if (DATE_LEAD_WORDS.some((word) => padded.startsWith(` ${word} `))) return 'date';
+  if (beginsWith(padded, DATE_LEAD_WORDS)) return 'date';
   if (holds(padded, DATE_WORDS)) return 'date';
   const onCard = holds(padded, CARD_WORDS);
   if (!onCard && holds(padded, CREDIT_WORDS)) return 'credit';
