@@ -12,15 +12,29 @@ import type { FakeSupabase } from '../../services/testing/fakeSupabase';
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// What loading the layout brought into being, in order. The mock factories run
+// before this file's variables are set, so the list lives on the global object.
+function mockStartUp(step: string) {
+  const holder = globalThis as { startUpSteps?: string[] };
+  (holder.startUpSteps ??= []).push(step);
+}
+
 jest.mock('../../services/supabase', () => {
   const { createFakeSupabase } = jest.requireActual('../../services/testing/fakeSupabase');
+  mockStartUp('client');
   return { supabase: createFakeSupabase() };
 });
-jest.mock('../../services/notifications', () => ({
-  ensureNotificationPermissions: jest.fn(async () => true),
-  registerExpoPushToken: jest.fn(async () => undefined),
+// The foreground presentation is set when the notification unit loads.
+jest.mock('../../services/notifications', () => {
+  mockStartUp('presentation');
+  return {
+    ensureNotificationPermissions: jest.fn(async () => true),
+    registerExpoPushToken: jest.fn(async () => undefined),
+  };
+});
+jest.mock('../../services/errorHandler', () => ({
+  installGlobalErrorHandler: jest.fn(() => mockStartUp('handler')),
 }));
-jest.mock('../../services/errorHandler', () => ({ installGlobalErrorHandler: jest.fn() }));
 jest.mock('expo-font', () => ({ useFonts: () => mockFonts }));
 jest.mock('@expo-google-fonts/poppins', () => ({ Poppins_600SemiBold: 1, Poppins_700Bold: 2 }));
 
@@ -61,8 +75,13 @@ beforeEach(async () => {
   mockFonts = [true, null];
 });
 
-test('the error handler is installed when the layout loads', () => {
+test('loading the layout makes the client, then the presentation, and installs the handler last', () => {
   expect(installGlobalErrorHandler).toHaveBeenCalledTimes(1);
+  expect((globalThis as { startUpSteps?: string[] }).startUpSteps).toEqual([
+    'client',
+    'presentation',
+    'handler',
+  ]);
 });
 
 test('no stored session: the spinner, then the login', async () => {
