@@ -7,10 +7,6 @@ import * as nativeAlert from './alert';
 // eslint-disable-next-line import/no-duplicates
 import * as webAlert from './alert.web';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 describe('showAlert on the phone', () => {
   test('hands title, message and buttons to the platform alert; the host draws nothing', () => {
     const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});

@@ -9,10 +9,6 @@ import { TavuAvatar, TavuIcon, TavuTabButton } from './Tavu';
 import { renderWithAccent } from './testing/render';
 import { colors } from './theme';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 beforeEach(async () => {
   await AsyncStorage.clear();
 });

@@ -9,12 +9,6 @@ import { SelectField, type SelectOption } from './SelectField';
 import { renderWithAccent } from './testing/render';
 import { colors } from './theme';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
-jest.mock('@expo/vector-icons/Feather', () => jest.requireActual('./testing/mockIcons'));
-
 beforeEach(async () => {
   await AsyncStorage.clear();
 });

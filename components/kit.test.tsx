@@ -13,10 +13,6 @@ import { Switch } from './Switch';
 import { renderWithAccent } from './testing/render';
 import { colors, gradient, radius, spacing } from './theme';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 // The nearest drawn (host) element around a node.
 function hostParent(node: ReactTestInstance): ReactTestInstance {
   let parent = node.parent;

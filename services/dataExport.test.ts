@@ -3,10 +3,6 @@ import { shareTextFile, type SharedTextFile } from './files';
 import { supabase } from './supabase';
 import type { FakeQuery, FakeSupabase } from './testing/fakeSupabase';
 
-jest.mock('./supabase', () => {
-  const { createFakeSupabase } = jest.requireActual('./testing/fakeSupabase');
-  return { supabase: createFakeSupabase() };
-});
 jest.mock('./files', () => ({ shareTextFile: jest.fn(async () => true) }));
 
 const fake = supabase as unknown as FakeSupabase;

@@ -3,10 +3,6 @@ import { createSessionFromUrl, paramsFromUrl, signInWithProvider } from './oauth
 import { supabase } from './supabase';
 import type { FakeSupabase } from './testing/fakeSupabase';
 
-jest.mock('./supabase', () => {
-  const { createFakeSupabase } = jest.requireActual('./testing/fakeSupabase');
-  return { supabase: createFakeSupabase() };
-});
 jest.mock('./browser', () => ({
   appLink: (path: string) => `quorvane://${path.replace(/^\//, '')}`,
   openAuthSession: jest.fn(),

@@ -4,11 +4,6 @@ import { supabase } from './supabase';
 import type { FakeSupabase } from './testing/fakeSupabase';
 import { createFakeTable, type StoredRow } from './testing/fakeTable';
 
-jest.mock('./supabase', () => {
-  const { createFakeSupabase } = jest.requireActual('./testing/fakeSupabase');
-  return { supabase: createFakeSupabase() };
-});
-
 const fake = supabase as unknown as FakeSupabase;
 
 const fixedDay = (payday: number | null): PaySchedule => ({ ...DEFAULT_PAY_SCHEDULE, payday });

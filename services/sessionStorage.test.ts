@@ -3,10 +3,6 @@ import * as SecureStore from 'expo-secure-store';
 import * as deviceStorage from './deviceStorage';
 import { createSessionStorage, SESSION_KEY_NAME } from './sessionStorage';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 jest.mock('expo-secure-store', () => {
   const mockStore = new Map<string, string>();
   return {

@@ -9,11 +9,6 @@ import {
 } from './testing/fakeSupabase';
 import { useRealtimeTable, type RealtimeTableOptions } from './useRealtimeTable';
 
-jest.mock('./supabase', () => {
-  const { createFakeSupabase } = jest.requireActual('./testing/fakeSupabase');
-  return { supabase: createFakeSupabase() };
-});
-
 const fake = supabase as unknown as FakeSupabase;
 
 type Row = { id: string; amount: number; date?: string };

@@ -4,10 +4,6 @@ import { Pressable, Text } from 'react-native';
 
 import { ACCENT_STORAGE_KEY, AccentColorProvider, useAccentColor } from './accent';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 function Probe() {
   const { accentId, primary, primary2, gradient, setAccent } = useAccentColor();
   return (

@@ -5,11 +5,6 @@ import { supabase } from '../services/supabase';
 import type { FakeSupabase } from '../services/testing/fakeSupabase';
 import { AuthProvider, useAuth } from './auth';
 
-jest.mock('../services/supabase', () => {
-  const { createFakeSupabase } = jest.requireActual('../services/testing/fakeSupabase');
-  return { supabase: createFakeSupabase() };
-});
-
 const fake = supabase as unknown as FakeSupabase;
 
 function makeSession(overrides: { access_token?: string; userId?: string } = {}) {

@@ -14,17 +14,6 @@ import {
   type TourRect,
 } from './tour';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../components/testing/mockIcons'),
-);
-jest.mock('../services/supabase', () => {
-  const { createFakeSupabase } = jest.requireActual('../services/testing/fakeSupabase');
-  return { supabase: createFakeSupabase() };
-});
-
 const fake = supabase as unknown as FakeSupabase;
 const window = Dimensions.get('window');
 

@@ -9,17 +9,6 @@ import { signInWithProvider } from '../../services/oauth';
 import { supabase } from '../../services/supabase';
 import type { FakeSupabase } from '../../services/testing/fakeSupabase';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('@expo/vector-icons', () => ({
-  Feather: jest.requireActual('../testing/mockIcons').default,
-  MaterialCommunityIcons: jest.requireActual('../testing/mockIcons').default,
-}));
-jest.mock('../../services/supabase', () => {
-  const { createFakeSupabase } = jest.requireActual('../../services/testing/fakeSupabase');
-  return { supabase: createFakeSupabase() };
-});
 jest.mock('../../services/browser', () => ({ completePendingAuthSession: jest.fn() }));
 jest.mock('../../services/oauth', () => ({ signInWithProvider: jest.fn() }));
 

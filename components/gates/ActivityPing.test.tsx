@@ -6,10 +6,6 @@ import type { FakeSupabase } from '../../services/testing/fakeSupabase';
 import { ActivityPing } from './ActivityPing';
 import type { FakeLifecycle } from './testing/fakeLifecycle';
 
-jest.mock('../../services/supabase', () => {
-  const { createFakeSupabase } = jest.requireActual('../../services/testing/fakeSupabase');
-  return { supabase: createFakeSupabase() };
-});
 jest.mock('../../services/lifecycle', () =>
   jest.requireActual('./testing/fakeLifecycle').createFakeLifecycle(),
 );

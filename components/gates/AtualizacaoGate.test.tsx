@@ -13,12 +13,6 @@ import {
 import { AtualizacaoGate } from './AtualizacaoGate';
 import { makeManifest } from '../../services/testing/updateManifest';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../testing/mockIcons'),
-);
 jest.mock('../../services/updates', () => ({
   buscarUpdateOTA: jest.fn(),
   aplicarUpdateOTA: jest.fn(),

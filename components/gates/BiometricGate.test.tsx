@@ -9,12 +9,6 @@ import { deferred } from '../../services/testing/fakeSupabase';
 import { BiometricGate } from './BiometricGate';
 import type { FakeLifecycle } from './testing/fakeLifecycle';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../testing/mockIcons'),
-);
 jest.mock('../../services/biometrics', () => ({
   biometricHardwareReady: jest.fn(),
   authenticateOwner: jest.fn(),

@@ -6,17 +6,6 @@ import { supabase } from '../../services/supabase';
 import type { FakeSupabase } from '../../services/testing/fakeSupabase';
 import { bannerOf, DISMISSED_BANNER_KEY, SiteBanner } from './SiteBanner';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../testing/mockIcons'),
-);
-jest.mock('../../services/supabase', () => {
-  const { createFakeSupabase } = jest.requireActual('../../services/testing/fakeSupabase');
-  return { supabase: createFakeSupabase() };
-});
-
 const fake = supabase as unknown as FakeSupabase;
 
 function makeBanner(overrides: Partial<SiteBannerRow> = {}): SiteBannerRow {

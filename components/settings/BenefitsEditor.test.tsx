@@ -11,14 +11,6 @@ import {
 } from './benefitDrafts';
 import { BenefitsEditor } from './BenefitsEditor';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../testing/mockIcons'),
-);
-jest.mock('@expo/vector-icons/Feather', () => jest.requireActual('../testing/mockIcons'));
-
 const makeDraft = (overrides: Partial<BenefitDraft> = {}): BenefitDraft => ({
   id: 'b1',
   type: 'vale_refeicao',

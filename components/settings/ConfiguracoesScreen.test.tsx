@@ -8,17 +8,6 @@ import { ACCENT_STORAGE_KEY } from '../../state/accent';
 import { renderWithAccent } from '../testing/render';
 import { ConfiguracoesScreen } from './ConfiguracoesScreen';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../testing/mockIcons'),
-);
-jest.mock('@expo/vector-icons/Feather', () => jest.requireActual('../testing/mockIcons'));
-jest.mock('../../services/supabase', () => {
-  const { createFakeSupabase } = jest.requireActual('../../services/testing/fakeSupabase');
-  return { supabase: createFakeSupabase() };
-});
 jest.mock('../../services/config', () => ({ API_BASE: 'https://www.quorvane.exemplo' }));
 jest.mock('../../services/biometrics', () => ({
   authenticateOwner: jest.fn(),

@@ -9,16 +9,6 @@ import { supabase } from '../../services/supabase';
 import { renderWithAccent } from '../testing/render';
 import { DadosTab, backupLine } from './DadosTab';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../testing/mockIcons'),
-);
-jest.mock('../../services/supabase', () => {
-  const { createFakeSupabase } = jest.requireActual('../../services/testing/fakeSupabase');
-  return { supabase: createFakeSupabase() };
-});
 jest.mock('../../services/dataExport', () => ({ exportAllDataAsJSON: jest.fn() }));
 jest.mock('../../services/browser', () => ({ openExternalLink: jest.fn(async () => undefined) }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), replace: jest.fn() }) }));

@@ -7,14 +7,6 @@ import { renderWithAccent } from '../testing/render';
 import { LembretesTab } from './LembretesTab';
 import { toggleReminderDay } from './reminderDays';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('../../services/supabase', () => {
-  const { createFakeSupabase } = jest.requireActual('../../services/testing/fakeSupabase');
-  return { supabase: createFakeSupabase() };
-});
-
 const fake = supabase as unknown as FakeSupabase;
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 

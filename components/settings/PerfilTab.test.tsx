@@ -8,17 +8,6 @@ import type { FakeQuery, FakeSupabase } from '../../services/testing/fakeSupabas
 import { renderWithAccent } from '../testing/render';
 import { PerfilTab } from './PerfilTab';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../testing/mockIcons'),
-);
-jest.mock('@expo/vector-icons/Feather', () => jest.requireActual('../testing/mockIcons'));
-jest.mock('../../services/supabase', () => {
-  const { createFakeSupabase } = jest.requireActual('../../services/testing/fakeSupabase');
-  return { supabase: createFakeSupabase() };
-});
 jest.mock('../../services/paydayReminder', () => ({
   ensurePaydayReminder: jest.fn(async () => undefined),
 }));

@@ -10,16 +10,6 @@ import type { FakeSupabase } from '../../services/testing/fakeSupabase';
 import { renderWithAccent } from '../testing/render';
 import { SegurancaTab } from './SegurancaTab';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../testing/mockIcons'),
-);
-jest.mock('../../services/supabase', () => {
-  const { createFakeSupabase } = jest.requireActual('../../services/testing/fakeSupabase');
-  return { supabase: createFakeSupabase() };
-});
 jest.mock('../../services/biometrics', () => ({
   authenticateOwner: jest.fn(),
   biometricHardwareReady: jest.fn(),

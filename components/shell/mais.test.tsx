@@ -6,16 +6,6 @@ import { openExternalLink } from '../../services/browser';
 import { supabase } from '../../services/supabase';
 import type { FakeAnswer, FakeQuery, FakeSupabase } from '../../services/testing/fakeSupabase';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../testing/mockIcons'),
-);
-jest.mock('../../services/supabase', () => {
-  const { createFakeSupabase } = jest.requireActual('../../services/testing/fakeSupabase');
-  return { supabase: createFakeSupabase() };
-});
 jest.mock('../../services/browser', () => ({ openExternalLink: jest.fn() }));
 jest.mock('../../services/config', () => ({ API_BASE: 'https://quorvane.example' }));
 

@@ -25,16 +25,6 @@ import { authenticateOwner } from '../../services/biometrics';
 import { supabase } from '../../services/supabase';
 import type { FakeAnswer, FakeQuery, FakeSupabase } from '../../services/testing/fakeSupabase';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../testing/mockIcons'),
-);
-jest.mock('../../services/supabase', () => {
-  const { createFakeSupabase } = jest.requireActual('../../services/testing/fakeSupabase');
-  return { supabase: createFakeSupabase() };
-});
 jest.mock('../../services/biometrics', () => ({
   biometricHardwareReady: jest.fn(),
   authenticateOwner: jest.fn(),
