@@ -9,9 +9,6 @@ import { ensureNotificationPermissions, registerExpoPushToken } from '../../serv
 import { supabase } from '../../services/supabase';
 import type { FakeSupabase } from '../../services/testing/fakeSupabase';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 // What loading the layout brought into being, in order. The mock factories run
 // before this file's variables are set, so the list lives on the global object.
 function mockStartUp(step: string) {
