@@ -1,28 +1,6 @@
-// The in-app browser for OAuth, the system browser and the app's settings page.
+// Links that leave the app open in the system browser.
 import * as Linking from 'expo-linking';
-import * as WebBrowser from 'expo-web-browser';
-
-export type AuthSessionResult = { type: 'success'; url: string } | { type: 'closed' };
-
-// The app's own link for a path: quorvane://auth/callback on the phone, the
-// page's origin plus the path in the browser.
-export function appLink(path: string): string {
-  return Linking.createURL(path);
-}
-
-export function completePendingAuthSession(): void {
-  WebBrowser.maybeCompleteAuthSession();
-}
-
-export async function openAuthSession(url: string, returnUrl: string): Promise<AuthSessionResult> {
-  const result = await WebBrowser.openAuthSessionAsync(url, returnUrl);
-  return result.type === 'success' ? { type: 'success', url: result.url } : { type: 'closed' };
-}
 
 export async function openExternalLink(url: string): Promise<void> {
   await Linking.openURL(url);
-}
-
-export async function openAppSettings(): Promise<void> {
-  await Linking.openSettings();
 }

@@ -1,18 +1,7 @@
 // App lifecycle: in front or in the background, and the installed version.
 import * as Application from 'expo-application';
-import { AppState, type AppStateStatus } from 'react-native';
 
-export type AppLifecycleState = AppStateStatus;
-
-export function currentAppState(): AppLifecycleState {
-  return AppState.currentState;
-}
-
-// Gives the function that stops listening.
-export function onAppStateChange(listener: (state: AppLifecycleState) => void): () => void {
-  const subscription = AppState.addEventListener('change', listener);
-  return () => subscription.remove();
-}
+export { currentAppState, onAppStateChange, type AppLifecycleState } from './appState';
 
 export function installedVersionCode(): number | null {
   const build = Number(Application.nativeBuildVersion);

@@ -1,9 +1,9 @@
-import { openAuthSession } from './browser';
+import { openAuthSession } from './authSession';
 import { createSessionFromUrl, paramsFromUrl, signInWithProvider } from './oauth';
 import { supabase } from './supabase';
 import type { FakeSupabase } from './testing/fakeSupabase';
 
-jest.mock('./browser', () => ({
+jest.mock('./authSession', () => ({
   appLink: (path: string) => `quorvane://${path.replace(/^\//, '')}`,
   openAuthSession: jest.fn(),
 }));

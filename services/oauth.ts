@@ -1,7 +1,7 @@
 // Sign-in through an OAuth provider: the backend gives the provider's address,
 // an in-app browser session returns to the app's "/auth/callback" link with
 // the tokens, and those become the client's session.
-import { appLink, openAuthSession } from './browser';
+import { appLink, openAuthSession } from './authSession';
 import { supabase } from './supabase';
 
 export type OAuthProvider = 'google' | 'apple';

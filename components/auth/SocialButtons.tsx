@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { completePendingAuthSession } from '../../services/browser';
+import { completePendingAuthSession } from '../../services/authSession';
 import { signInWithProvider, type OAuthProvider } from '../../services/oauth';
 import { Button } from '../Button';
 import { colors } from '../theme';

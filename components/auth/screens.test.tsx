@@ -9,7 +9,7 @@ import { signInWithProvider } from '../../services/oauth';
 import { supabase } from '../../services/supabase';
 import type { FakeSupabase } from '../../services/testing/fakeSupabase';
 
-jest.mock('../../services/browser', () => ({ completePendingAuthSession: jest.fn() }));
+jest.mock('../../services/authSession', () => ({ completePendingAuthSession: jest.fn() }));
 jest.mock('../../services/oauth', () => ({ signInWithProvider: jest.fn() }));
 
 const fake = supabase as unknown as FakeSupabase;

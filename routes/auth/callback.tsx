@@ -3,7 +3,7 @@
 // navigates away; the screen itself only leads back into the app.
 import { Redirect } from 'expo-router';
 
-import { completePendingAuthSession } from '../../services/browser';
+import { completePendingAuthSession } from '../../services/authSession';
 
 completePendingAuthSession();
 
