@@ -1,4 +1,7 @@
+import * as fc from 'fast-check';
+import { normalizeHeader } from './layouts';
 import {
+  SUMMARY_ROW_PATTERN,
   classifyStatement,
   guessStatementMode,
   parseCsvStatement,
@@ -207,10 +210,54 @@ describe('parseCsvStatement: one row at a time', () => {
     ['amount zero', '05/03/2024;Loja;;0,00;;', 1],
     ['amount with no date', 'ontem;Loja;;50,00;;', 1],
     ['words without a digit', 'ontem;Loja;;;;', 0],
-  ])('dropped row: %s (skipped %i)', (_label, row, skipped) => {
+  ])('dropped row: %s: %s (skipped %i)', (_label, row, skipped) => {
     const parsed = readRow(row);
     expect(parsed.lines).toEqual([]);
     expect(parsed.skipped).toBe(skipped);
+  });
+
+  // Summary rows are told apart by their first letters before the whole
+  // description is normalised; accents, marks and case must not mislead that.
+  test('a row is dropped as a summary exactly when its normalised description is one', () => {
+    const piece = fc.constantFrom(
+      'Saldo',
+      'SALDO',
+      's a l d o',
+      'Total',
+      'subtotal',
+      'Resumo',
+      'Résumo',
+      'Lançamentos futuros',
+      'İnitial balance',
+      'final',
+      ' balance',
+      'Çaldo',
+      'Śaldo',
+      'S\u0301aldo',
+      '\u0301',
+      'ß',
+      'ﬁnal',
+      '\u212Aal',
+      '*',
+      '-',
+      '1',
+      ' ',
+      'Loja',
+      'é',
+      'Ø',
+      '\u{1D5A8}',
+      '\uD800',
+    );
+    const description = fc
+      .array(fc.oneof(piece, fc.string({ unit: 'grapheme', maxLength: 3 })), { maxLength: 5 })
+      .map((parts) => parts.join('').replace(/[;"\r\n]/g, ''));
+    fc.assert(
+      fc.property(description, (text) => {
+        const dropped = readRow(`05/03/2024;${text};;50,00;;`).lines.length === 0;
+        expect(dropped).toBe(SUMMARY_ROW_PATTERN.test(normalizeHeader(text)));
+      }),
+      { numRuns: 3_000 },
+    );
   });
 });
 

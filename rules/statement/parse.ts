@@ -170,14 +170,31 @@ const SUMMARY_STARTS = new Set(
   }),
 );
 
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+
+// What one character beyond ASCII reads as in the normal form, which
+// decomposes, drops the marks and lowers each character alone: the code of an
+// ASCII letter or digit ("É" reads as "e"), 0 for none (a mark, a symbol), or
+// -1 when only the whole text can tell (a surrogate, several letters).
+function foldedLetter(char: string): number {
+  const code = char.charCodeAt(0);
+  if (code >= 0xd800 && code <= 0xdfff) return -1;
+  const folded = char.normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase();
+  if (folded.length > 1) return -1;
+  return folded.length === 1 ? folded.charCodeAt(0) : 0;
+}
+
 function isSummary(text: string): boolean {
   let key = 0;
   let letters = 0;
   for (let i = 0; i < text.length && letters < SUMMARY_KEY_LETTERS; i += 1) {
-    const code = text.charCodeAt(i);
-    // Accented and other letters are left to the normal form.
-    if (code >= 0x80) return SUMMARY_ROW_PATTERN.test(normalizeHeader(text));
-    const lower = code >= 65 && code <= 90 ? code + 32 : code;
+    let lower = text.charCodeAt(i);
+    if (lower >= 0x80) {
+      lower = foldedLetter(text[i]);
+      if (lower < 0) return SUMMARY_ROW_PATTERN.test(normalizeHeader(text));
+    } else if (lower >= 65 && lower <= 90) {
+      lower += 32;
+    }
     if ((lower >= 97 && lower <= 122) || (lower >= 48 && lower <= 57)) {
       key = addLetter(key, lower);
       letters += 1;
