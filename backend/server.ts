@@ -90,6 +90,10 @@ export async function startStandIn(settings: Settings): Promise<StandIn> {
     },
   };
   const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES });
+  // Clients keep idle connections for a few seconds and reuse them; closing ours first, on a
+  // busy machine, races a request already on its way ("fetch failed"). Outlive the clients.
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
   const anonKey = await apiKey(keys, 'anon');
   const serviceKey = await apiKey(keys, 'service_role');
   const context: StandInContext = {
