@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Fragment, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Sheet } from './Sheet';
 import { colors, radius } from './theme';
 
 export type SelectOption = {
@@ -49,59 +50,46 @@ export function SelectField({
         <Feather name="chevron-down" size={16} color={colors.muted} />
       </Pressable>
 
-      <Modal
-        visible={open}
-        animationType="slide"
-        presentationStyle="pageSheet"
-        onRequestClose={close}
-      >
-        <View style={styles.sheet}>
-          <View style={styles.header}>
-            <Text style={styles.sheetTitle}>{label || 'Selecionar'}</Text>
-            <Pressable role="button" accessibilityLabel="Fechar" onPress={close} hitSlop={8}>
-              <Feather name="x" size={22} color={colors.foreground} />
-            </Pressable>
-          </View>
-          {options.length === 0 ? (
-            <Text style={styles.empty}>Nenhuma opção disponível</Text>
-          ) : (
-            <ScrollView>
-              {options.map((option, index) => {
-                const heading =
-                  option.section && option.section !== options[index - 1]?.section
-                    ? option.section
-                    : undefined;
-                const selected = option.value === value;
-                return (
-                  <Fragment key={option.value}>
-                    {heading ? <Text style={styles.section}>{heading}</Text> : null}
-                    <Pressable
-                      role="button"
-                      accessibilityState={{ selected }}
-                      onPress={() => {
-                        onChange(option.value);
-                        close();
-                      }}
-                      style={styles.row}
-                    >
-                      {option.leading}
-                      <Text style={styles.rowText}>{option.label}</Text>
-                      {selected ? (
-                        <Feather
-                          name="check"
-                          size={16}
-                          color={colors.primary}
-                          testID="select-check"
-                        />
-                      ) : null}
-                    </Pressable>
-                  </Fragment>
-                );
-              })}
-            </ScrollView>
-          )}
-        </View>
-      </Modal>
+      <Sheet open={open} title={label || 'Selecionar'} onClose={close}>
+        {options.length === 0 ? (
+          <Text style={styles.empty}>Nenhuma opção disponível</Text>
+        ) : (
+          <ScrollView>
+            {options.map((option, index) => {
+              const heading =
+                option.section && option.section !== options[index - 1]?.section
+                  ? option.section
+                  : undefined;
+              const selected = option.value === value;
+              return (
+                <Fragment key={option.value}>
+                  {heading ? <Text style={styles.section}>{heading}</Text> : null}
+                  <Pressable
+                    role="button"
+                    accessibilityState={{ selected }}
+                    onPress={() => {
+                      onChange(option.value);
+                      close();
+                    }}
+                    style={styles.row}
+                  >
+                    {option.leading}
+                    <Text style={styles.rowText}>{option.label}</Text>
+                    {selected ? (
+                      <Feather
+                        name="check"
+                        size={16}
+                        color={colors.primary}
+                        testID="select-check"
+                      />
+                    ) : null}
+                  </Pressable>
+                </Fragment>
+              );
+            })}
+          </ScrollView>
+        )}
+      </Sheet>
     </View>
   );
 }
@@ -121,14 +109,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backgroundElevated,
   },
   triggerText: { flex: 1, fontSize: 14 },
-  sheet: { flex: 1, backgroundColor: colors.background, padding: 16, paddingTop: 24 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 12,
-  },
-  sheetTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.foreground },
   section: {
     marginTop: 16,
     marginBottom: 4,

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { RefreshControl, ScrollView, Text } from 'react-native';
+import { Modal, RefreshControl, ScrollView, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Screen } from './Screen';
 import { SegmentedTabs } from './SegmentedTabs';
 import { SelectField, type SelectOption } from './SelectField';
+import { Sheet } from './Sheet';
 import { renderWithAccent } from './testing/render';
 import { colors } from './theme';
 
@@ -124,6 +125,33 @@ describe('SelectField', () => {
     render(<SelectField label="Categoria" options={[]} onChange={() => {}} />);
     open('Categoria');
     expect(screen.getByText('Nenhuma opção disponível')).toHaveStyle({ color: colors.muted });
+  });
+});
+
+describe('Sheet', () => {
+  test.each([
+    ['the close icon', () => fireEvent.press(screen.getByRole('button', { name: 'Fechar' }))],
+    ['the system back action', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
+  ])('%s asks to close it', (_label, close) => {
+    const onClose = jest.fn();
+    render(
+      <Sheet open title="Nova categoria" onClose={onClose}>
+        <Text>corpo</Text>
+      </Sheet>,
+    );
+    expect(screen.getByText('Nova categoria')).toHaveStyle({ fontSize: 18, fontWeight: '700' });
+    expect(screen.getByText('corpo')).toBeOnTheScreen();
+    close();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('shows nothing while closed', () => {
+    render(
+      <Sheet open={false} title="Nova categoria" onClose={() => {}}>
+        <Text>corpo</Text>
+      </Sheet>,
+    );
+    expect(screen.queryByText('corpo')).toBeNull();
   });
 });
 

@@ -2,7 +2,8 @@
 //   theme        colors, radius, spacing(n), gradient (fixed violets), fonts (display families)
 //   alert        showAlert(title, message?, buttons?) everywhere; AlertHost mounted once near the root
 //   kit          Card, Button (variants primary/outline/ghost/danger), Input, Switch, Badge, EmptyState
-//   frame        Screen (scroll, pull-to-refresh), SelectField (page-sheet picker), SegmentedTabs
+//   frame        Screen (scroll, pull-to-refresh), SelectField (page-sheet picker), SegmentedTabs,
+//                Sheet (page sheet: title, close icon, closed by the back action too)
 //   brand        Marca (the brand mark), TavuIcon, TavuAvatar, TavuTabButton
 //   badges       BankBadge (sm/md/lg, uploaded logo > logo drawing > initials), CardBrandBadge
 //   formatting   formatBRL (obeys hidden values), formatBRLRaw, formatDate, formatCompact,
@@ -29,6 +30,8 @@ export { Screen } from './Screen';
 export type { ScreenProps } from './Screen';
 export { SelectField } from './SelectField';
 export type { SelectFieldProps, SelectOption } from './SelectField';
+export { Sheet } from './Sheet';
+export type { SheetProps } from './Sheet';
 export { SegmentedTabs } from './SegmentedTabs';
 export type { SegmentedTabsProps, TabOption } from './SegmentedTabs';
 export { Marca } from './Marca';

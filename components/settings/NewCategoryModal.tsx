@@ -1,8 +1,7 @@
 // The sheet that creates one of the user's own categories. Its fields outlive
 // closing it: the chosen type and colour stay for the next category.
-import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CategoryRow, CategoryType } from '../../rules/rows';
 import { supabase } from '../../services/supabase';
@@ -10,6 +9,7 @@ import { showAlert } from '../alert';
 import { Button } from '../Button';
 import { Field } from './Field';
 import { SelectField, type SelectOption } from '../SelectField';
+import { Sheet } from '../Sheet';
 import { colors } from '../theme';
 import { settingsStyles as s } from './styles';
 
@@ -78,57 +78,41 @@ export function NewCategoryModal({ open, onClose }: NewCategoryModalProps) {
   }
 
   return (
-    <Modal
-      visible={open}
-      animationType="slide"
-      presentationStyle="pageSheet"
-      onRequestClose={onClose}
-    >
-      <View style={styles.sheet}>
-        <View style={styles.header}>
-          <Text style={styles.sheetTitle}>Nova categoria</Text>
-          <Pressable role="button" accessibilityLabel="Fechar" onPress={onClose} hitSlop={8}>
-            <Feather name="x" size={22} color={colors.foreground} />
-          </Pressable>
-        </View>
-        <Field label="Nome" placeholder="Ex: Academia" value={name} onChangeText={setName} />
-        <SelectField
-          label="Tipo"
-          value={type}
-          options={TYPE_OPTIONS}
-          onChange={(value) => setType(value as CategoryType)}
-        />
-        <Text style={styles.label}>Cor</Text>
-        <View style={s.row}>
-          {CATEGORY_COLORS.map((option) => (
-            <Pressable
-              key={option}
-              role="radio"
-              accessibilityLabel={`Cor ${option}`}
-              accessibilityState={{ checked: option === color }}
-              onPress={() => setColor(option)}
-              style={[
-                styles.colorDot,
-                { backgroundColor: option },
-                option === color && styles.chosenDot,
-              ]}
-            />
-          ))}
-        </View>
-        <Button
-          title={busy ? 'Salvando...' : 'Criar'}
-          loading={busy}
-          onPress={() => void handleSubmit()}
-        />
+    <Sheet open={open} title="Nova categoria" onClose={onClose} gap={14}>
+      <Field label="Nome" placeholder="Ex: Academia" value={name} onChangeText={setName} />
+      <SelectField
+        label="Tipo"
+        value={type}
+        options={TYPE_OPTIONS}
+        onChange={(value) => setType(value as CategoryType)}
+      />
+      <Text style={styles.label}>Cor</Text>
+      <View style={s.row}>
+        {CATEGORY_COLORS.map((option) => (
+          <Pressable
+            key={option}
+            role="radio"
+            accessibilityLabel={`Cor ${option}`}
+            accessibilityState={{ checked: option === color }}
+            onPress={() => setColor(option)}
+            style={[
+              styles.colorDot,
+              { backgroundColor: option },
+              option === color && styles.chosenDot,
+            ]}
+          />
+        ))}
       </View>
-    </Modal>
+      <Button
+        title={busy ? 'Salvando...' : 'Criar'}
+        loading={busy}
+        onPress={() => void handleSubmit()}
+      />
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: colors.background, padding: 16, paddingTop: 24, gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sheetTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.foreground },
   label: { fontSize: 13, fontWeight: '500', color: colors.foreground },
   colorDot: { width: 30, height: 30, borderRadius: 15 },
   chosenDot: { borderWidth: 3, borderColor: '#ffffff' },
