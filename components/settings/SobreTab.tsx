@@ -1,13 +1,13 @@
 // "Sobre": who the app is, its fixed dark theme, and signing out.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { API_BASE } from '../../services/config';
-import { supabase } from '../../services/supabase';
 import { useAccentColor } from '../../state/accent';
 import { Card } from '../Card';
 import { Marca } from '../Marca';
+import { SignOutStrip } from '../shell/SignOutStrip';
 import { TavuIcon } from '../Tavu';
 import { colors, radius } from '../theme';
 import { settingsStyles as s } from './styles';
@@ -47,16 +47,7 @@ export function SobreTab() {
           O app é sempre no tema escuro. Pra trocar o tema, use o site em {siteHost(API_BASE)}.
         </Text>
       </Card>
-      <Pressable
-        role="button"
-        accessibilityLabel="Sair da conta"
-        // No question and no navigation: without a session the sign-in group shows.
-        onPress={() => void supabase.auth.signOut().catch(() => undefined)}
-        style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
-      >
-        <MaterialCommunityIcons name="logout" size={20} color={colors.danger} />
-        <Text style={styles.signOutText}>Sair da conta</Text>
-      </Pressable>
+      <SignOutStrip />
     </>
   );
 }
@@ -69,17 +60,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signOut: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    paddingVertical: 15,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: `${colors.danger}55`,
-    backgroundColor: colors.dangerBg,
-  },
-  signOutText: { color: colors.danger, fontSize: 15, fontWeight: '600' },
-  pressed: { opacity: 0.7 },
 });
