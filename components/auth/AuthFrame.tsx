@@ -2,7 +2,6 @@
 // the e-mail field, the red error box, the footer link and the page that
 // replaces a form once its e-mail is sent.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Link, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -10,7 +9,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAccentColor } from '../../state/accent';
 import { Button } from '../Button';
 import { Input } from '../Input';
-import { TavuIcon } from '../Tavu';
+import { TavuAvatar } from '../Tavu';
 import { colors, radius } from '../theme';
 
 export function AuthPage({ children }: { children: ReactNode }) {
@@ -25,18 +24,12 @@ export function AuthPage({ children }: { children: ReactNode }) {
   );
 }
 
+// The app's icon is the persona on the accent gradient.
 export function AppIconTile() {
-  const { gradient } = useAccentColor();
   return (
-    <LinearGradient
-      colors={gradient}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.icon}
-      accessibilityLabel="Quorvane"
-    >
-      <TavuIcon size={40} color="#ffffff" />
-    </LinearGradient>
+    <View style={styles.appIcon}>
+      <TavuAvatar size={72} />
+    </View>
   );
 }
 
@@ -139,6 +132,7 @@ const styles = StyleSheet.create({
     maxWidth: 440,
     alignSelf: 'center',
   },
+  appIcon: { alignSelf: 'center', marginBottom: 8 },
   icon: {
     width: 72,
     height: 72,
