@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { normalizeHeader } from './layouts';
+import { normalizeHeader, parseBRDate } from './layouts';
 import {
   SUMMARY_ROW_PATTERN,
   classifyStatement,
@@ -255,6 +255,31 @@ describe('parseCsvStatement: one row at a time', () => {
       fc.property(description, (text) => {
         const dropped = readRow(`05/03/2024;${text};;50,00;;`).lines.length === 0;
         expect(dropped).toBe(SUMMARY_ROW_PATTERN.test(normalizeHeader(text)));
+      }),
+      { numRuns: 3_000 },
+    );
+  });
+
+  // The summary test of the date cell is needed only when it reads as no date.
+  test('no date cell that reads as a date is a summary', () => {
+    const piece = fc.constantFrom(
+      '05/03/2024',
+      '2024-03-05',
+      '5 de março',
+      '05/03',
+      ' ',
+      '\u00A0',
+      'Saldo',
+      'total',
+      'T',
+    );
+    const cell = fc.array(fc.oneof(piece, fc.string({ maxLength: 3 })), { maxLength: 4 });
+    fc.assert(
+      fc.property(cell, (parts) => {
+        const text = parts.join('');
+        if (parseBRDate(text, TODAY) !== null) {
+          expect(SUMMARY_ROW_PATTERN.test(normalizeHeader(text))).toBe(false);
+        }
       }),
       { numRuns: 3_000 },
     );

@@ -370,10 +370,11 @@ export function parseCsvStatement(
 
   const lines: StatementLine[] = [];
   let skipped = 0;
-  // Kind cells repeat a few words and date cells a few days; each distinct
-  // cell is read once.
+  // Kind cells repeat a few words, each normalised once; rows come in date
+  // order, so a date cell mostly repeats the one above it.
   const kinds = new Map<string, -1 | 0 | 1>();
-  const dates = new Map<string, string | null>();
+  let dateCellAbove: string | null = null;
+  let date: string | null = null;
   for (let r = layout.headerRow + 1; ; r += 1) {
     let row = rows[r];
     if (r >= rows.length) {
@@ -382,10 +383,9 @@ export function parseCsvStatement(
       row = splitCsvLine(line, delimiter);
     }
     const dateCell = row[layout.date] ?? '';
-    let date = dates.get(dateCell);
-    if (date === undefined) {
+    if (dateCell !== dateCellAbove) {
       date = parseBRDate(dateCell, today);
-      dates.set(dateCell, date);
+      dateCellAbove = dateCell;
     }
     const description = rowDescription(row, layout);
     const read = rowAmount(row, layout);
@@ -398,7 +398,8 @@ export function parseCsvStatement(
       }
       if (kind !== 0) read.direction = kind;
     }
-    if (isSummary(description) || isSummary(dateCell)) continue;
+    // A cell read as a date begins with a digit, so it is never a summary.
+    if (isSummary(description) || (date === null && isSummary(dateCell))) continue;
     if (date === null || read === null) {
       if (row.some((cell) => HAS_DIGIT.test(cell))) skipped += 1;
       continue;
