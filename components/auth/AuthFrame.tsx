@@ -2,7 +2,7 @@
 // the e-mail field, the red error box, the footer link and the page that
 // replaces a form once its e-mail is sent.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Link, type Href } from 'expo-router';
+import { Link, useRouter, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -103,10 +103,11 @@ export type MailSentPageProps = {
   title: string;
   text: string;
   buttonTitle: string;
-  onPress: () => void;
 };
 
-export function MailSentPage({ title, text, buttonTitle, onPress }: MailSentPageProps) {
+// Its one button leads to the login in place of the current screen.
+export function MailSentPage({ title, text, buttonTitle }: MailSentPageProps) {
+  const router = useRouter();
   return (
     <AuthPage>
       <View style={styles.sent}>
@@ -115,7 +116,11 @@ export function MailSentPage({ title, text, buttonTitle, onPress }: MailSentPage
         </IconTile>
         <Text style={styles.title}>{title}</Text>
         <Text style={[styles.subtitle, styles.centred]}>{text}</Text>
-        <Button title={buttonTitle} onPress={onPress} style={styles.wide} />
+        <Button
+          title={buttonTitle}
+          onPress={() => router.replace('/(auth)/login')}
+          style={styles.wide}
+        />
       </View>
     </AuthPage>
   );

@@ -1,5 +1,4 @@
 import { Feather } from '@expo/vector-icons';
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import {
@@ -20,7 +19,6 @@ import { buildUserMetadata, REF_CODE_MAX, signUpFormError } from '../../services
 import { supabase } from '../../services/supabase';
 
 export default function CadastroScreen() {
-  const router = useRouter();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -57,7 +55,6 @@ export default function CadastroScreen() {
         title="Confirme seu e-mail"
         text="Enviamos um link de confirmação. Depois de confirmar, entre com seu e-mail e senha."
         buttonTitle="Ir para o login"
-        onPress={() => router.replace('/(auth)/login')}
       />
     );
   }

@@ -1,5 +1,4 @@
 import { Feather } from '@expo/vector-icons';
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import {
@@ -18,7 +17,6 @@ import { supabase } from '../../services/supabase';
 import { useAccentColor } from '../../state/accent';
 
 export default function RecuperarSenhaScreen() {
-  const router = useRouter();
   const { primary } = useAccentColor();
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
@@ -44,7 +42,6 @@ export default function RecuperarSenhaScreen() {
         title="Verifique seu e-mail"
         text="Enviamos um link para redefinir sua senha."
         buttonTitle="Voltar ao login"
-        onPress={() => router.replace('/(auth)/login')}
       />
     );
   }
