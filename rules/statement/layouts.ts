@@ -543,18 +543,28 @@ function isMinus(sign: string | undefined): boolean {
   return sign === '-' || sign === '\u2212';
 }
 
+// matchAll would copy the pattern for every line; this private copy is only
+// ever used from its start to its last match, which leaves it at the start.
+const MONEY_TOKEN_SCAN = new RegExp(MONEY_TOKEN_PATTERN.source, 'g');
+
 export function moneyTokens(line: string): MoneyToken[] {
   const tokens: MoneyToken[] = [];
-  for (const match of line.matchAll(MONEY_TOKEN_PATTERN)) {
-    const [whole, lead, currency, sign, open, number, close, trailingMinus, suffix] = match;
-    const read = parseBRL(number);
+  MONEY_TOKEN_SCAN.lastIndex = 0;
+  let match: RegExpExecArray | null;
+  while ((match = MONEY_TOKEN_SCAN.exec(line)) !== null) {
+    // Read by index: destructuring would walk the match as an iterator.
+    const lead = match[1];
+    const sign = match[3];
+    const suffix = match[8];
+    const read = parseBRL(match[5]);
     if (read === null) continue;
+    const parenthesised = match[4] !== undefined && match[6] !== undefined;
     let direction: MoneyToken['direction'] = 0;
     if (
       isMinus(lead) ||
       isMinus(sign) ||
-      (open !== undefined && close !== undefined) ||
-      trailingMinus !== undefined ||
+      parenthesised ||
+      match[7] !== undefined ||
       suffix === 'D'
     ) {
       direction = -1;
@@ -563,10 +573,10 @@ export function moneyTokens(line: string): MoneyToken[] {
     }
     tokens.push({
       index: match.index,
-      length: whole.length,
+      length: match[0].length,
       value: Math.abs(read),
       direction,
-      hasCurrency: currency !== undefined,
+      hasCurrency: match[2] !== undefined,
     });
   }
   return tokens;
