@@ -451,12 +451,11 @@ function lineDescription(
     const at = text.indexOf(dateText);
     if (at >= 0) text = `${text.slice(0, at)} ${text.slice(at + dateText.length)}`;
   }
-  text = text
-    .replace(BRL_WORD, ' ')
-    .replace(GLUED_CURRENCY, ' ')
-    .replace(WHITESPACE_RUN, ' ')
-    .replace(EDGE_PUNCTUATION, '')
-    .trim();
+  // Once the amounts are cut out, most lines hold no "BRL" and no "R$"; those
+  // patterns are not run over them.
+  if (text.includes('BRL')) text = text.replace(BRL_WORD, ' ');
+  if (text.includes('R$')) text = text.replace(GLUED_CURRENCY, ' ');
+  text = text.replace(WHITESPACE_RUN, ' ').replace(EDGE_PUNCTUATION, '').trim();
   return text || DEFAULT_DESCRIPTION;
 }
 
