@@ -1,4 +1,4 @@
-// App lifecycle: in front or in the background, and the installed version.
+// App lifecycle: in front or in the background, and the installed build number.
 import * as Application from 'expo-application';
 
 export { currentAppState, onAppStateChange, type AppLifecycleState } from './appState';
@@ -6,8 +6,4 @@ export { currentAppState, onAppStateChange, type AppLifecycleState } from './app
 export function installedVersionCode(): number | null {
   const build = Number(Application.nativeBuildVersion);
   return Number.isFinite(build) && build > 0 ? build : null;
-}
-
-export function installedVersionName(): string | null {
-  return Application.nativeApplicationVersion;
 }

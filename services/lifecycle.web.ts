@@ -5,7 +5,3 @@ export { currentAppState, onAppStateChange, type AppLifecycleState } from './app
 export function installedVersionCode(): number | null {
   return null;
 }
-
-export function installedVersionName(): string | null {
-  return null;
-}
