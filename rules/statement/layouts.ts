@@ -108,6 +108,8 @@ function beginsWith(padded: string, words: readonly string[]): boolean {
   return false;
 }
 
+const QUOTE = 34;
+
 export function splitCsvLine(line: string, delimiter: string): string[] {
   const fields: string[] = [];
   // Most bank lines carry no quotes at all.
@@ -122,7 +124,6 @@ export function splitCsvLine(line: string, delimiter: string): string[] {
   }
   // Otherwise the stretches between quotes and delimiters are copied whole.
   // Inside quotes only quotes matter; the delimiter compares as one character.
-  const QUOTE = 34;
   let quote = line.indexOf('"');
   let stop = delimiter.length === 1 ? line.indexOf(delimiter) : -1;
   let field = '';
