@@ -41,6 +41,13 @@ describe('splitCsvLine', () => {
     expect(splitCsvLine(line, ';')).toEqual(expected);
   });
 
+  test.each([
+    ['a line without quotes', 'a;b c', ['a;b c']],
+    ['a line with quotes', 'a;"b"', ['a;b']],
+  ])('no delimiter keeps %s as one field', (_label, line, expected) => {
+    expect(splitCsvLine(line, '')).toEqual(expected);
+  });
+
   // The splitting rules read one character at a time, as the oracle for the
   // splitter, which copies whole stretches between quotes and delimiters.
   function splitByCharacter(line: string, delimiter: string): string[] {

@@ -112,8 +112,9 @@ const QUOTE = 34;
 
 export function splitCsvLine(line: string, delimiter: string): string[] {
   const fields: string[] = [];
-  // Most bank lines carry no quotes at all.
-  if (!line.includes('"')) {
+  // Most bank lines carry no quotes at all. With no delimiter the line is one
+  // field (an empty one would otherwise be found at every position forever).
+  if (!line.includes('"') && delimiter !== '') {
     let from = 0;
     for (let at = line.indexOf(delimiter); at >= 0; at = line.indexOf(delimiter, from)) {
       fields.push(line.slice(from, at).trim());
