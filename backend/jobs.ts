@@ -2,20 +2,9 @@
 // the daily net-worth snapshot. They run as the server (no row rules) through the one data layer,
 // so the change feed sees their writes.
 import { computeNetWorth, type NetWorthInput } from '../rules';
+import { EXPORTED_TABLES } from '../services/exportFormat';
 import type { StandInContext } from './context';
 import type { Tx } from './db';
-
-/** The tables of the app's data export, in its key order. */
-export const EXPORT_TABLES = [
-  'accounts',
-  'transactions',
-  'recurring_transactions',
-  'debts',
-  'reminders',
-  'budgets',
-  'goals',
-  'categories',
-] as const;
 
 /** The calendar date in America/Sao_Paulo, as "YYYY-MM-DD". */
 export function saoPauloDate(now: Date): string {
@@ -38,7 +27,7 @@ async function usersOf(
 }
 
 async function rowsOf(tx: Tx, table: string, userId: string): Promise<unknown[]> {
-  // Table names come from EXPORT_TABLES; the shared default categories go with the user's own.
+  // Table names come from EXPORTED_TABLES; the shared default categories go with the user's own.
   const where = table === 'categories' ? 'user_id = $1 or is_default' : 'user_id = $1';
   const result = await tx.query<{ j: string }>(
     `select coalesce(json_agg(t order by t.id), '[]'::json)::text as j
@@ -84,7 +73,7 @@ export async function runBackups(ctx: StandInContext, only: string | null): Prom
     for (const user of await usersOf(tx, only)) {
       const data: Record<string, unknown> = { exported_at: now.toISOString() };
       if (user.email) data.user_email = user.email;
-      for (const table of EXPORT_TABLES) data[table] = await rowsOf(tx, table, user.id);
+      for (const table of EXPORTED_TABLES) data[table] = await rowsOf(tx, table, user.id);
       const bytes = Buffer.from(JSON.stringify(data, null, 2));
       const path = `${user.id}/quorvane-backup-${saoPauloDate(now)}.json`;
       await storeObject(tx, 'backups', path, bytes, 'application/json');

@@ -1,4 +1,5 @@
-import { EXPORTED_TABLES, exportAllDataAsJSON } from './dataExport';
+import { exportAllDataAsJSON } from './dataExport';
+import { EXPORTED_TABLES } from './exportFormat';
 import { shareTextFile, type SharedTextFile } from './files';
 import { supabase } from './supabase';
 import type { FakeQuery, FakeSupabase } from './testing/fakeSupabase';

@@ -1,26 +1,9 @@
 // The whole-account export: the user's records as one JSON file handed to the
 // share sheet. The file is only ever written; the app never reads one back.
+import { EXPORTED_TABLES, type DataExport, type ExportedTable } from './exportFormat';
 import { shareTextFile } from './files';
 import { supabase } from './supabase';
 import { readTablePages } from './tablePages';
-
-export const EXPORTED_TABLES = [
-  'accounts',
-  'transactions',
-  'recurring_transactions',
-  'debts',
-  'reminders',
-  'budgets',
-  'goals',
-  'categories',
-] as const;
-
-export type ExportedTable = (typeof EXPORTED_TABLES)[number];
-
-export type DataExport = {
-  exported_at: string;
-  user_email?: string;
-} & Record<ExportedTable, unknown[]>;
 
 // Read in pages, like the live tables: the backend caps the rows of one answer,
 // and a backup that quietly stopped at the cap would look complete. A page that
