@@ -20,6 +20,7 @@ import {
   NOT_A_BANK_MENTION,
   TWO_LETTER_BANKS,
   clean,
+  escapeRegExp,
   has,
   type BenefitKind,
 } from './vocabulary';
@@ -48,8 +49,7 @@ export interface AccountScore {
   phrase: string | null;
 }
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const anyOf = (phrases: readonly string[]) => phrases.map(escape).join('|');
+const anyOf = (phrases: readonly string[]) => phrases.map(escapeRegExp).join('|');
 
 const CONNECTOR_PATTERN = anyOf(ACCOUNT_CONNECTORS);
 const BENEFIT_CONNECTOR_PATTERN = anyOf(BENEFIT_CONNECTORS);
@@ -62,7 +62,9 @@ const NOT_THE_BANK_CAIXA = '(?! (?:de|do|da|eletronico|rapido)(?: |$))';
 export function saidAfterConnector(text: string, phrase: string): boolean {
   if (phrase === '') return false;
   const guard = phrase === 'caixa' ? NOT_THE_BANK_CAIXA : '';
-  return new RegExp(`(?:^| )(?:${CONNECTOR_PATTERN}) ${escape(phrase)}(?= |$)${guard}`).test(text);
+  return new RegExp(`(?:^| )(?:${CONNECTOR_PATTERN}) ${escapeRegExp(phrase)}(?= |$)${guard}`).test(
+    text,
+  );
 }
 
 /** Whether the sentence names an account or bank by this alias. */

@@ -1136,7 +1136,8 @@ export function has(text: string, word: string): boolean {
   return word !== '' && ` ${text} `.includes(` ${word} `);
 }
 
-function escapeRegExp(text: string): string {
+/** The text as a regular-expression literal. */
+export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
