@@ -30,9 +30,9 @@ import {
   GROUP_LEVEL,
   type PriorityLevel,
   cardTitle,
-  classifyExpense,
   debtPriority,
   estimateVariable,
+  groupOf,
   round2,
 } from './classification';
 
@@ -153,14 +153,6 @@ const DEBT_EXTRA_SHARE = 0.8;
 // The part of a variable line that can be cut in one month; a fixed bill can go whole.
 const VARIABLE_CUT_SHARE = 0.4;
 const MIN_CUT = 1;
-
-export function groupOf(
-  categoryNames: ReadonlyMap<string, string>,
-  row: Pick<RecurringTransactionRow, 'category_id' | 'description'>,
-): ExpenseGroup {
-  const name = row.category_id === null ? undefined : categoryNames.get(row.category_id);
-  return classifyExpense(name, row.description);
-}
 
 const byLevelThen =
   <T extends { level: number }>(amount: (item: T) => number) =>

@@ -320,6 +320,15 @@ export interface VariableEstimate {
   months: number;
 }
 
+// The group of a bill or an expense: its category's name first, then its description.
+export function groupOf(
+  categoryNames: ReadonlyMap<string, string>,
+  row: Pick<TransactionRow, 'category_id' | 'description'>,
+): ExpenseGroup {
+  const name = row.category_id === null ? undefined : categoryNames.get(row.category_id);
+  return classifyExpense(name, row.description);
+}
+
 const CLOSED_MONTHS = 3;
 // Before this day the month so far is too short to scale up to a whole month.
 const MIN_DAY_TO_EXTRAPOLATE = 10;
@@ -360,8 +369,7 @@ export function estimateVariable(
   const byGroup = new Map<ExpenseGroup, VariableGroupSpend>();
   if (months === 0) return { byGroup, months };
   for (const row of candidates) {
-    const categoryName = row.category_id === null ? undefined : categoryNames.get(row.category_id);
-    const group = classifyExpense(categoryName, row.description);
+    const group = groupOf(categoryNames, row);
     if (group === 'pagamento_divida') continue;
     const share = (amountOf(row) * scale) / months;
     const spend = byGroup.get(group) ?? { total: 0, cash: 0 };

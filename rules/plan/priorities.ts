@@ -6,7 +6,7 @@ import { type PayEventKind, fromISODate, toISODate } from '../calendar';
 import { numberOr0 } from '../money';
 import { type PayCycle, daysUntil } from '../payStrategy';
 import { nextPaydayDate } from '../paydayReminder';
-import { type BudgetContext, type PlanMonth, groupOf } from './budget';
+import type { BudgetContext, PlanMonth } from './budget';
 import {
   EXPENSE_GROUP_LABEL,
   GROUP_LEVEL,
@@ -14,6 +14,7 @@ import {
   brl,
   debtPriority,
   dm,
+  groupOf,
   round2,
 } from './classification';
 
