@@ -27,7 +27,7 @@ export async function readTablePages<Row>(
   table: string,
   { orderBy, ascending, keepGoing = () => true }: TablePagesOptions = {},
 ): Promise<TablePages<Row>> {
-  let rows: Row[] = [];
+  const rows: Row[] = [];
   for (let offset = 0; ; offset += PAGE_SIZE) {
     let query = supabase.from(table).select('*');
     if (orderBy) query = query.order(orderBy, { ascending: ascending ?? false });
@@ -36,7 +36,8 @@ export async function readTablePages<Row>(
       .range(offset, offset + PAGE_SIZE - 1);
     if (error) return { rows, error, complete: false };
     if (!data) return { rows, error: null, complete: false };
-    rows = rows.concat(data as Row[]);
+    // Appended in place: copying the list for every page grows with the table.
+    for (const row of data as Row[]) rows.push(row);
     if (data.length < PAGE_SIZE) return { rows, error: null, complete: true };
     if (!keepGoing()) return { rows, error: null, complete: false };
   }
