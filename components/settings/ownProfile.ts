@@ -5,21 +5,16 @@ import type { User } from '@supabase/supabase-js';
 
 import type { ProfileRow } from '../../rules/rows';
 import { supabase } from '../../services/supabase';
+import { readOwnRow } from '../shell/ownRow';
 
 export type OwnProfile = { user: User | null; row: Partial<ProfileRow> | null };
 
 export async function readOwnProfile(columns: string): Promise<OwnProfile> {
-  let user: User | null = null;
+  let user: User | null;
   try {
     user = (await supabase.auth.getUser()).data?.user ?? null;
-    if (!user) return { user, row: null };
-    const { data, error } = await supabase
-      .from('profiles')
-      .select(columns)
-      .eq('id', user.id)
-      .maybeSingle();
-    return { user, row: error ? null : (data as Partial<ProfileRow> | null) };
   } catch {
-    return { user, row: null };
+    return { user: null, row: null };
   }
+  return { user, row: user ? await readOwnRow<ProfileRow>('profiles', columns, user.id) : null };
 }
