@@ -37,7 +37,6 @@ export const IMPORTED_TAG = 'importado';
 const MIN_KEY_LENGTH = 3;
 const MIN_CONTAINED_KEY_LENGTH = 4;
 const NEAR_DAYS = 3;
-const DAY_MS = 24 * 60 * 60 * 1000;
 const NO_ROWS: readonly number[] = [];
 
 // A bank text in the two forms merchants are compared by.
@@ -77,14 +76,11 @@ function matchOf(row: ExistingRow): DuplicateMatch {
   };
 }
 
-function dayDistance(a: string, b: string): number {
-  return Math.abs(Math.round((fromISODate(a).getTime() - fromISODate(b).getTime()) / DAY_MS));
-}
-
-// The calendar days within reach of a date, the date itself included.
+// The calendar days within reach of a date, the date itself included; the
+// one at index k lies |k - NEAR_DAYS| days away. An unreadable date has none.
 function nearDays(date: string): string[] {
   const day = fromISODate(date);
-  if (Number.isNaN(day.getTime())) return [date];
+  if (Number.isNaN(day.getTime())) return [];
   const days: string[] = [];
   for (let offset = -NEAR_DAYS; offset <= NEAR_DAYS; offset += 1) {
     days.push(toISODate(new Date(day.getFullYear(), day.getMonth(), day.getDate() + offset)));
@@ -166,24 +162,18 @@ export function detectImportDuplicates(
       if (verdicts[i] !== null || itemDays[i] === undefined) return;
       let best = -1;
       let bestDistance = Infinity;
-      for (const date of nearOf(item.date)) {
+      nearOf(item.date).forEach((date, k) => {
+        const distance = Math.abs(k - NEAR_DAYS);
         for (const index of rowsOn(i, date)) {
           const row = existing[index];
           if (taken.has(index) || row.account_id !== account) continue;
-          const distance = dayDistance(row.date, item.date);
-          if (distance > NEAR_DAYS) continue;
-          if (
-            row.tags?.includes(IMPORTED_TAG) &&
-            !sameMerchant(row.description, item.description)
-          ) {
-            continue;
-          }
+          if (row.tags?.includes(IMPORTED_TAG) && !sameAs(row, item)) continue;
           if (distance < bestDistance || (distance === bestDistance && index < best)) {
             best = index;
             bestDistance = distance;
           }
         }
-      }
+      });
       if (best < 0) return;
       taken.add(best);
       verdicts[i] = { kind: 'provavel', match: matchOf(existing[best]) };
