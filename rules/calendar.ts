@@ -181,9 +181,17 @@ export function previousBankingDay(date: Date): Date {
   return copy;
 }
 
+// The day lowered to the length of that month (31 becomes 30 in April); a month
+// index outside 0-11 rolls into the neighbouring year first.
+export function dayInMonth(year: number, monthIndex: number, day: number): Date {
+  const first = localDate(year, monthIndex, 1);
+  const y = first.getFullYear();
+  const m = first.getMonth();
+  return localDate(y, m, Math.min(day, daysInMonth(y, m)));
+}
+
 function bankingDayInMonth(year: number, monthIndex: number, day: number): string {
-  const clamped = Math.min(day, daysInMonth(year, monthIndex));
-  return toISODate(previousBankingDay(localDate(year, monthIndex, clamped)));
+  return toISODate(previousBankingDay(dayInMonth(year, monthIndex, day)));
 }
 
 export function payEventsInMonth(

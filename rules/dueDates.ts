@@ -1,7 +1,7 @@
 // Next occurrence of something that repeats, and the occurrences missed since
 // it last fell due. Monthly and yearly dates return to an anchor day, so a bill
 // due on the 31st comes back on the 31st after a short month.
-import { fromISODate, toISODate } from './calendar';
+import { dayInMonth, fromISODate, toISODate } from './calendar';
 import type { RecurringFrequency } from './rows';
 
 export const FREQUENCY_LABELS: Readonly<Record<RecurringFrequency, string>> = {
@@ -32,12 +32,6 @@ function isRecurringFrequency(value: string): value is RecurringFrequency {
 
 export function isAnchorDay(day: number | null | undefined): day is number {
   return typeof day === 'number' && Number.isInteger(day) && day >= 1 && day <= 31;
-}
-
-// The day lowered to the length of that month (31 becomes 30 in April).
-export function dayInMonth(year: number, monthIndex: number, day: number): Date {
-  const length = new Date(year, monthIndex + 1, 0).getDate();
-  return new Date(year, monthIndex, Math.min(day, length));
 }
 
 // A text that is not a calendar date has no next date and is handed back as it

@@ -5,13 +5,14 @@ import {
   type PayEvent,
   type PayEventKind,
   type PaySchedule,
+  dayInMonth,
   fromISODate,
   isPayScheduleConfigured,
   previousPayEvent,
   toISODate,
   upcomingPayEvents,
 } from './calendar';
-import { dayInMonth, isAnchorDay } from './dueDates';
+import { isAnchorDay } from './dueDates';
 import { numberOr0, roundToCents } from './money';
 import { type CardDueAdvice, adviseCards, cycleTips, setupTips } from './payStrategyTips';
 import type { AccountRow, DebtRow, RecurringTransactionRow } from './rows';

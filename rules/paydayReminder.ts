@@ -1,7 +1,6 @@
 // The recurring reminder to review the plan on each payday: its title, by which
 // the reminder row is found again, and the date it falls on next.
-import { type PaySchedule, nextPayDateFor, toISODate } from './calendar';
-import { dayInMonth } from './dueDates';
+import { type PaySchedule, dayInMonth, nextPayDateFor, toISODate } from './calendar';
 
 export const PAYDAY_REMINDER_TITLE = '💰 Dia de pagamento — revise seu plano financeiro';
 
