@@ -108,31 +108,34 @@ export function benefitKindOf(account: EntryAccount): BenefitKind | null {
   return 'geral';
 }
 
+// Whole words: the pattern must start and end at word edges of the text.
+const wholeWords = (source: string) => new RegExp(`(?:^| )(${source})(?= |$)`);
+
 // Voucher kinds as the sentence says them, in the order they are tried.
 const KIND_PATTERNS: readonly { kind: BenefitKind; pattern: RegExp; phrase?: string }[] = [
   {
     kind: 'alimentacao',
-    pattern: new RegExp(
+    pattern: wholeWords(
       `(?:${BENEFIT_WORD_PATTERN})(?: (?:de|do))? alimentacao|vale(?: (?:de|do))? mercado`,
     ),
   },
-  { kind: 'alimentacao', pattern: new RegExp(`(?:${BENEFIT_CONNECTOR_PATTERN}) va`), phrase: 'va' },
+  { kind: 'alimentacao', pattern: wholeWords(`(?:${BENEFIT_CONNECTOR_PATTERN}) va`), phrase: 'va' },
   {
     kind: 'refeicao',
-    pattern: new RegExp(`(?:${BENEFIT_WORD_PATTERN})(?: (?:de|do))? refeicao`),
+    pattern: wholeWords(`(?:${BENEFIT_WORD_PATTERN})(?: (?:de|do))? refeicao`),
   },
-  { kind: 'refeicao', pattern: new RegExp(`(?:${BENEFIT_CONNECTOR_PATTERN}) vr`), phrase: 'vr' },
-  { kind: 'transporte', pattern: /vale(?: (?:de|do))? transporte/ },
-  { kind: 'transporte', pattern: new RegExp(`(?:${BENEFIT_CONNECTOR_PATTERN}) vt`), phrase: 'vt' },
-  { kind: 'cesta', pattern: /(?:cartao|vale)(?: (?:da|de))? cesta(?: basica)?/ },
+  { kind: 'refeicao', pattern: wholeWords(`(?:${BENEFIT_CONNECTOR_PATTERN}) vr`), phrase: 'vr' },
+  { kind: 'transporte', pattern: wholeWords('vale(?: (?:de|do))? transporte') },
+  { kind: 'transporte', pattern: wholeWords(`(?:${BENEFIT_CONNECTOR_PATTERN}) vt`), phrase: 'vt' },
+  { kind: 'cesta', pattern: wholeWords('(?:cartao|vale)(?: (?:da|de))? cesta(?: basica)?') },
   {
     kind: 'cesta',
-    pattern: new RegExp(`(?:${BENEFIT_CONNECTOR_PATTERN}) cesta basica`),
+    pattern: wholeWords(`(?:${BENEFIT_CONNECTOR_PATTERN}) cesta basica`),
     phrase: 'cesta basica',
   },
   {
     kind: 'convenio',
-    pattern: new RegExp(`(?:${BENEFIT_CONNECTOR_PATTERN}|pelo|no meu|do meu) convenio`),
+    pattern: wholeWords(`(?:${BENEFIT_CONNECTOR_PATTERN}|pelo|no meu|do meu) convenio`),
     phrase: 'convenio',
   },
 ];
@@ -141,19 +144,13 @@ const GENERIC_BENEFIT = new RegExp(
   `(?:^| )(?:${BENEFIT_CONNECTOR_PATTERN}) (vale|beneficio)(?= |$)`,
 );
 
-// Whole words: the pattern must start and end at word edges of the text.
-function wholeWordMatch(text: string, pattern: RegExp): string | null {
-  const found = new RegExp(`(?:^| )(${pattern.source})(?= |$)`).exec(text);
-  return found === null ? null : found[1];
-}
-
 /** The benefit card that the sentence names, if any. */
 export function benefitMention(text: string): BenefitMention | null {
   let kind: BenefitKind | null = null;
   let kindPhrase: string | null = null;
   for (const candidate of KIND_PATTERNS) {
-    const found = wholeWordMatch(text, candidate.pattern);
-    if (found !== null) {
+    const found = candidate.pattern.exec(text)?.[1];
+    if (found !== undefined) {
       kind = candidate.kind;
       kindPhrase = candidate.phrase ?? found;
       break;
