@@ -395,7 +395,7 @@ export function cardBillFilter(
 }
 
 // A cache that lives as long as the function it returns, i.e. one computation.
-function memoize<T>(compute: (text: string) => T): (text: string) => T {
+export function memoize<T>(compute: (text: string) => T): (text: string) => T {
   const cache = new Map<string, T>();
   return (text) => {
     let value = cache.get(text);

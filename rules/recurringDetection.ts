@@ -1,6 +1,7 @@
 // Learns from what the user already typed: a matching key for descriptions, a
 // category suggestion while a description is typed, and the expenses that
 // repeat at a steady rhythm and amount, offered as new fixed bills.
+import { memoize } from './analysis';
 import { fromISODate } from './calendar';
 import { roundToCents } from './money';
 import type { RecurringFrequency, TransactionRow } from './rows';
@@ -49,20 +50,6 @@ export function normalizeDescription(text: string): string {
     .trim();
 }
 
-// Many rows share a description; each distinct text is normalised once.
-function normalizer(): (text: string) => string {
-  const seen = new Map<string, string>();
-  return (text) => {
-    const raw = text ?? '';
-    let key = seen.get(raw);
-    if (key === undefined) {
-      key = normalizeDescription(raw);
-      seen.set(raw, key);
-    }
-    return key;
-  };
-}
-
 // Whole-word containment either way: "netflix" meets "assinatura netflix",
 // "net" does not meet "netflix".
 export function suggestCategoryForDescription(
@@ -72,7 +59,8 @@ export function suggestCategoryForDescription(
   const typed = normalizeDescription(description);
   if (typed.length < MIN_KEY_LENGTH) return null;
   const paddedTyped = ` ${typed} `;
-  const normalize = normalizer();
+  // Many rows share a description; each distinct text is normalised once.
+  const normalize = memoize(normalizeDescription);
   const votes = new Map<string, number>();
   for (const row of history) {
     if (!row.category_id || row.type === 'transferencia') continue;
@@ -129,7 +117,8 @@ export function detectRecurringCandidates(
   known: ReadonlySet<string> = new Set(),
   minOccurrences = 3,
 ): RecurringCandidate[] {
-  const normalize = normalizer();
+  // Many rows share a description; each distinct text is normalised once.
+  const normalize = memoize(normalizeDescription);
   const groups = new Map<string, DetectionRow[]>();
   for (const row of transactions) {
     if (row.type !== 'despesa' || row.transfer_group_id || row.split_group_id) continue;
