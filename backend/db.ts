@@ -40,6 +40,8 @@ export interface TxOptions {
   claims?: JwtClaims | null;
   /** Read-only work: `set transaction read only`, and no after-commit hooks. */
   readOnly?: boolean;
+  /** No after-commit hooks: work whose commit announces nothing (the realtime drain itself). */
+  quiet?: boolean;
 }
 
 export interface CommitInfo {
@@ -184,7 +186,9 @@ export function openDatabase(options: {
         }
         return work(tx);
       });
-      if (!options.readOnly && hooks.length > 0) await runHooks({ role, claims });
+      if (!options.readOnly && !options.quiet && hooks.length > 0) {
+        await runHooks({ role, claims });
+      }
       return value;
     },
     onCommit(hook: CommitHook) {

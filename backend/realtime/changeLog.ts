@@ -18,9 +18,6 @@ interface DrainedRow {
   visible_to: string[];
 }
 
-/** A drain that took nothing is rolled back, so it wakes no commit hook (and no new drain). */
-class NothingTaken extends Error {}
-
 /**
  * Installs the capture triggers on every published table and their row-rule twins, forgets the
  * changes of an earlier run (they have no subscriber), and answers the published tables with
@@ -50,20 +47,13 @@ export async function installCapture(db: Database): Promise<Map<string, string[]
 export function databaseChangeLog(db: Database): ChangeLog {
   return {
     async take(subscribers: SubscriberQuery[], limit: number): Promise<TakenChange[]> {
-      let rows: DrainedRow[];
-      try {
-        rows = await db.transaction({}, async (tx) => {
-          const result = await tx.query<DrainedRow>(
-            'select * from realtime.drain($1::integer, $2::jsonb)',
-            [limit, JSON.stringify(subscribers)],
-          );
-          if (result.rows.length === 0) throw new NothingTaken();
-          return result.rows;
-        });
-      } catch (error) {
-        if (error instanceof NothingTaken) return [];
-        throw error;
-      }
+      // Quiet: the drain's own commit must not wake the feed for another drain.
+      const { rows } = await db.transaction({ quiet: true }, (tx) =>
+        tx.query<DrainedRow>('select * from realtime.drain($1::integer, $2::jsonb)', [
+          limit,
+          JSON.stringify(subscribers),
+        ]),
+      );
       return rows.map((row) => ({
         id: Number(row.id),
         schema: row.schema_name,
