@@ -38,7 +38,7 @@ export interface TxOptions {
   role?: DbRole;
   /** Claims for `auth.uid()` and `auth.jwt()`; with `role` only. */
   claims?: JwtClaims | null;
-  /** Read-only work: `set transaction read only`, and no after-commit hooks. */
+  /** Read-only work: `begin read only`, and no after-commit hooks. */
   readOnly?: boolean;
   /** No after-commit hooks: work whose commit announces nothing (the realtime drain itself). */
   quiet?: boolean;
@@ -67,7 +67,8 @@ export interface Database {
 
 interface Driver {
   kind: Database['kind'];
-  run<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
+  /** One transaction; `begin` is the statement that opens it. */
+  run<T>(begin: string, work: (tx: Tx) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -87,9 +88,9 @@ function pgliteDriver(dataDir: string | null): Driver {
   };
   return {
     kind: 'pglite',
-    run<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
+    run<T>(begin: string, work: (tx: Tx) => Promise<T>): Promise<T> {
       const next = queue.then(async () => {
-        await lite.exec('begin');
+        await lite.exec(begin);
         try {
           const value = await work(tx);
           await lite.exec('commit');
@@ -113,7 +114,7 @@ function postgresDriver(url: string): Driver {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
   return {
     kind: 'postgres',
-    async run<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
+    async run<T>(begin: string, work: (tx: Tx) => Promise<T>): Promise<T> {
       const client = await pool.connect();
       const tx: Tx = {
         async query<R>(sql: string, params: unknown[] = []) {
@@ -125,7 +126,7 @@ function postgresDriver(url: string): Driver {
         },
       };
       try {
-        await client.query('begin');
+        await client.query(begin);
         const value = await work(tx);
         await client.query('commit');
         return value;
@@ -168,8 +169,8 @@ export function openDatabase(options: {
       const role = options.role ?? null;
       if (role && !DB_ROLES.includes(role)) throw new Error(`papel desconhecido: ${role}`);
       const claims = role ? (options.claims ?? null) : null;
-      const value = await driver.run(async (tx) => {
-        if (options.readOnly) await tx.query('set transaction read only');
+      const begin = options.readOnly ? 'begin read only' : 'begin';
+      const value = await driver.run(begin, async (tx) => {
         // One round trip: UTC answers (timestamps with an offset), then the caller's claims and
         // role, as PostgREST sets them. The role was checked against DB_ROLES above.
         if (role) {
