@@ -81,6 +81,8 @@ const DESCRIPTION_MAX = 60;
 const BENEFIT_CARD_PHRASE =
   /(?:^| )(?:vale|cartao|ticket)(?: (?:de|do|da))? (?:alimentacao|refeicao|transporte|mercado|cesta)(?= |$)/g;
 
+const INCOME_HINT_KEYWORDS: readonly string[] = INCOME_HINTS.flatMap((row) => row.keywords);
+
 const saidAny = (text: string, phrases: readonly string[]) =>
   phrases.some((phrase) => has(text, phrase));
 
@@ -234,13 +236,7 @@ export function parseSpokenEntry(text: string, context: SpokenEntryContext): Spo
   const verbText = sentence.replace(BENEFIT_CARD_PHRASE, ' ');
   const incomeVerb = saidAny(verbText, INCOME_VERBS);
   const expenseVerb = saidAny(verbText, EXPENSE_VERBS);
-  const incomeHint =
-    !incomeVerb &&
-    !expenseVerb &&
-    saidAny(
-      verbText,
-      INCOME_HINTS.flatMap((row) => row.keywords),
-    );
+  const incomeHint = !incomeVerb && !expenseVerb && saidAny(verbText, INCOME_HINT_KEYWORDS);
   const type: CategoryType = (incomeVerb && !expenseVerb) || incomeHint ? 'receita' : 'despesa';
 
   const amount = extractAmount(spoken);
