@@ -30,7 +30,7 @@ const UNCATEGORISED_LIMIT = 0.1;
 const HIGH_CONVENIO_SHARE = 0.15;
 const UNUSED_BENEFIT_TIP = 50;
 
-export function kindName(kind: PayEventKind): string {
+function kindName(kind: PayEventKind): string {
   return kind === 'salario' ? 'salário' : 'adiantamento';
 }
 

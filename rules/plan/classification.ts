@@ -112,7 +112,7 @@ export const PRIORITY_INFO: Readonly<Record<PriorityLevel, PriorityInfo>> = {
 // Tried in this order; the first row with a keyword anywhere in the text wins.
 // A trailing space in a keyword asks for a space (or the padded end) after it.
 // The substring test is kept plain on purpose, short keywords included.
-export const EXPENSE_KEYWORDS: readonly { group: ExpenseGroup; keywords: readonly string[] }[] = [
+const EXPENSE_KEYWORDS: readonly { group: ExpenseGroup; keywords: readonly string[] }[] = [
   { group: 'pensao', keywords: ['pensao'] },
   {
     group: 'impostos',
@@ -272,7 +272,7 @@ export const EXPENSE_KEYWORDS: readonly { group: ExpenseGroup; keywords: readonl
   },
 ];
 
-export const SECURED_DEBT_KEYWORDS: readonly string[] = [
+const SECURED_DEBT_KEYWORDS: readonly string[] = [
   'financiamento',
   'consignado',
   'imovel',
@@ -291,7 +291,7 @@ export const DEBT_TARGET_MIN_RATE = 1.5;
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 
 // Padded with a space on each side so "das " can match at the very end.
-export function normalizeText(text: string): string {
+function normalizeText(text: string): string {
   return ` ${text.normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase()} `;
 }
 
