@@ -28,21 +28,21 @@ export async function ensureAndroidChannel(): Promise<void> {
   channelReady = true;
 }
 
-export async function cancelReminderNotifications(reminderId: string): Promise<void> {
-  // The trailing hyphen keeps reminder 12 away from reminder 123.
-  const prefix = `reminder-${reminderId}-`;
+async function cancelScheduledStartingWith(prefix: string): Promise<void> {
   const ids = await device.scheduledIdentifiers();
   await Promise.all(
     ids.filter((id) => id.startsWith(prefix)).map((id) => device.cancelScheduled(id)),
   );
 }
 
+export function cancelReminderNotifications(reminderId: string): Promise<void> {
+  // The trailing hyphen keeps reminder 12 away from reminder 123.
+  return cancelScheduledStartingWith(`reminder-${reminderId}-`);
+}
+
 // After the account is gone no reminder behind these notifications exists.
-export async function cancelAllReminderNotifications(): Promise<void> {
-  const ids = await device.scheduledIdentifiers();
-  await Promise.all(
-    ids.filter((id) => id.startsWith('reminder-')).map((id) => device.cancelScheduled(id)),
-  );
+export function cancelAllReminderNotifications(): Promise<void> {
+  return cancelScheduledStartingWith('reminder-');
 }
 
 export function reminderTitle(title: string, daysBefore: number): string {
