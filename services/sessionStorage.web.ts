@@ -4,9 +4,5 @@ import * as deviceStorage from './deviceStorage';
 import type { SessionStorage } from './sessionStorage';
 
 export function createSessionStorage(): SessionStorage {
-  return {
-    getItem: (name) => deviceStorage.getItem(name),
-    setItem: (name, value) => deviceStorage.setItem(name, value),
-    removeItem: (name) => deviceStorage.removeItem(name),
-  };
+  return deviceStorage;
 }
