@@ -232,7 +232,12 @@ export function payEventsInMonth(
 
 // The pay events of the months `from` to `to` around now's month, in month
 // order and, within a month, salary before advance.
-function payEventsAround(schedule: PaySchedule, now: Date, from: number, to: number): PayEvent[] {
+export function payEventsAround(
+  schedule: PaySchedule,
+  now: Date,
+  from: number,
+  to: number,
+): PayEvent[] {
   const events: PayEvent[] = [];
   for (let offset = from; offset <= to; offset += 1) {
     const month = localDate(now.getFullYear(), now.getMonth() + offset, 1);

@@ -1,6 +1,6 @@
 // Advice of the pay strategy: whether each credit card falls due a few days
 // after the pay that covers it, and the short tips shown with the cycles.
-import { type PayEvent, type PayEventKind, type PaySchedule, payEventsInMonth } from './calendar';
+import { type PayEvent, type PayEventKind, type PaySchedule, payEventsAround } from './calendar';
 import { formatBRL as brl } from './money';
 import type { OpenCard, PayCycle, StrategyTip } from './payStrategy';
 
@@ -144,16 +144,10 @@ export function cycleTips(input: CycleTipsInput): StrategyTip[] {
 // The latest day of the month on which a pay of this kind lands over the next
 // 12 months: the worst case a due day must wait for.
 function latestDayOf(schedule: PaySchedule, kind: PayEventKind, now: Date): number | null {
-  let latest: number | null = null;
-  for (let offset = 0; offset < 12; offset += 1) {
-    const month = new Date(now.getFullYear(), now.getMonth() + offset, 1);
-    for (const event of payEventsInMonth(schedule, month.getFullYear(), month.getMonth())) {
-      if (event.kind === kind && (latest === null || dayOf(event.date) > latest)) {
-        latest = dayOf(event.date);
-      }
-    }
-  }
-  return latest;
+  const days = payEventsAround(schedule, now, 0, 11)
+    .filter((event) => event.kind === kind)
+    .map((event) => dayOf(event.date));
+  return days.length === 0 ? null : Math.max(...days);
 }
 
 export interface CardAdviceInput {
