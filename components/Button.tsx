@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useAccentColor } from '../state/accent';
+import { AccentGradient } from './AccentGradient';
 import { colors, radius } from './theme';
 
 export type ButtonVariant = 'primary' | 'outline' | 'ghost' | 'danger';
@@ -62,14 +62,7 @@ export function Button({
     // The caller's style sits on the touch area that holds the gradient box.
     return (
       <Pressable {...a11y} style={({ pressed }) => [opacity(pressed), style]}>
-        <LinearGradient
-          colors={accent.gradient}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.box}
-        >
-          {content}
-        </LinearGradient>
+        <AccentGradient style={styles.box}>{content}</AccentGradient>
       </Pressable>
     );
   }

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import {
   Pressable,
   StyleSheet,
@@ -10,6 +9,7 @@ import {
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useAccentColor } from '../state/accent';
+import { AccentGradient } from './AccentGradient';
 import { colors } from './theme';
 
 // The persona's head with pointed ears, on a 24 × 24 view box.
@@ -42,18 +42,14 @@ export function TavuIcon({ size = 20, color = '#fff' }: TavuIconProps) {
 export type TavuAvatarProps = { size?: number };
 
 export function TavuAvatar({ size = 40 }: TavuAvatarProps) {
-  const { gradient } = useAccentColor();
   return (
-    <LinearGradient
-      colors={gradient}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
+    <AccentGradient
       role="img"
       accessibilityLabel="Tavu"
       style={[styles.center, { width: size, height: size, borderRadius: Math.round(size * 0.3) }]}
     >
       <TavuIcon size={Math.round(size * 0.62)} />
-    </LinearGradient>
+    </AccentGradient>
   );
 }
 
@@ -65,7 +61,7 @@ export type TavuTabButtonProps = {
 const CIRCLE = 58;
 
 export function TavuTabButton({ onPress, accessibilityState }: TavuTabButtonProps) {
-  const { primary, gradient } = useAccentColor();
+  const { primary } = useAccentColor();
   const selected = accessibilityState?.selected === true;
   return (
     <Pressable
@@ -76,10 +72,7 @@ export function TavuTabButton({ onPress, accessibilityState }: TavuTabButtonProp
       style={styles.slot}
     >
       <View style={[styles.lift, { shadowColor: primary }]}>
-        <LinearGradient
-          colors={gradient}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
+        <AccentGradient
           testID="tavu-tab-circle"
           style={[
             styles.center,
@@ -88,7 +81,7 @@ export function TavuTabButton({ onPress, accessibilityState }: TavuTabButtonProp
           ]}
         >
           <TavuIcon size={30} />
-        </LinearGradient>
+        </AccentGradient>
       </View>
       <Text style={[styles.label, { color: selected ? primary : colors.muted }]}>Tavu</Text>
     </Pressable>

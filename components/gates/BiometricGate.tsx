@@ -1,7 +1,6 @@
 // The device check in front of the whole signed-in app, and again after each
 // return from the background when the user turned the lock on.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { authenticateWithBiometrics, isBiometricLockEnabled } from '../../services/biometricLock';
@@ -10,7 +9,7 @@ import {
   onAppStateChange,
   type AppLifecycleState,
 } from '../../services/lifecycle';
-import { useAccentColor } from '../../state/accent';
+import { AccentGradient } from '../AccentGradient';
 import { Button } from '../Button';
 import { Marca } from '../Marca';
 import { GatePage, gateTile } from './GatePage';
@@ -80,18 +79,12 @@ export function BiometricGate({ children }: { children: ReactNode }) {
 }
 
 function LockScreen({ busy, onUnlock }: { busy: boolean; onUnlock: () => void }) {
-  const { gradient } = useAccentColor();
   return (
     <GatePage
       tile={
-        <LinearGradient
-          colors={gradient}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={gateTile}
-        >
+        <AccentGradient style={gateTile}>
           <MaterialCommunityIcons name="fingerprint" size={40} color="#ffffff" />
-        </LinearGradient>
+        </AccentGradient>
       }
       title={
         <>
