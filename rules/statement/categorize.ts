@@ -1,6 +1,7 @@
 // Suggests a category for every entry of an imported statement, from what the
 // user chose before for the same merchant, known merchants and bank texts, the
 // spoken-entry keywords, the category names, and finally the catch-all.
+import { memoize } from '../analysis';
 import { CATEGORY_HINTS, INCOME_HINTS, type CategoryHint } from '../entry/vocabulary';
 import { merchantKey, normalizeStatementText } from '../merchantKey';
 import type { CategoryRow, TransactionRow, TransactionType } from '../rows';
@@ -143,15 +144,10 @@ function memoryKey(type: string, key: string): string {
 export function buildCategoryMemory(rows: readonly TransactionRow[]): CategoryMemory {
   const counts = new Map<string, Map<string, number>>();
   // A history repeats its merchants; each text is reduced once.
-  const keys = new Map<string, string>();
+  const keyOf = memoize(merchantKey);
   for (const row of rows) {
     if (!row.category_id || row.type === 'transferencia') continue;
-    const description = row.description ?? '';
-    let key = keys.get(description);
-    if (key === undefined) {
-      key = merchantKey(description);
-      keys.set(description, key);
-    }
+    const key = keyOf(row.description ?? '');
     if (key.length < MIN_KEY_LENGTH) continue;
     const memoryId = memoryKey(row.type, key);
     let byCategory = counts.get(memoryId);

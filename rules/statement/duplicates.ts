@@ -1,5 +1,6 @@
 // Compares the entries of a statement with the transactions already recorded
 // and with each other, before they become transactions.
+import { memoize } from '../analysis';
 import { fromISODate, toISODate } from '../calendar';
 import { merchantKey, normalizeStatementText } from '../merchantKey';
 import type { TransactionRow } from '../rows';
@@ -96,27 +97,10 @@ export function detectImportDuplicates(
   const account = typeof accountId === 'string' && accountId !== '' ? accountId : null;
   // Statements and histories repeat the same texts and days over and over;
   // each is worked out once per call.
-  const folded = new Map<string, Folded>();
-  const foldOf = (description: string | null | undefined): Folded => {
-    const raw = description ?? '';
-    let value = folded.get(raw);
-    if (value === undefined) {
-      value = fold(raw);
-      folded.set(raw, value);
-    }
-    return value;
-  };
+  const foldOf = memoize(fold);
   const sameAs = (row: ExistingRow, item: ImportedItem): boolean =>
-    sameFolded(foldOf(row.description), foldOf(item.description));
-  const near = new Map<string, string[]>();
-  const nearOf = (date: string): string[] => {
-    let days = near.get(date);
-    if (days === undefined) {
-      days = nearDays(date);
-      near.set(date, days);
-    }
-    return days;
-  };
+    sameFolded(foldOf(row.description ?? ''), foldOf(item.description));
+  const nearOf = memoize(nearDays);
   const verdicts: (DuplicateVerdict | null)[] = items.map(() => null);
   const taken = new Set<number>();
 
