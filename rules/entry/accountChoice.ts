@@ -189,13 +189,14 @@ export function chooseAccount(input: AccountChoiceInput): AccountPick {
   const ranking = live
     .map((account, order) => ({ account, order, ...scoreAccount(text, account, mention) }))
     .filter((entry) => entry.score > 0)
+    .map((entry) => ({
+      ...entry,
+      fitsCategory: kind !== null && benefitKindOf(entry.account) === kind,
+    }))
     .sort(
       (a, b) =>
         b.score - a.score ||
-        (kind === null
-          ? 0
-          : Number(benefitKindOf(b.account) === kind) -
-            Number(benefitKindOf(a.account) === kind)) ||
+        Number(b.fitsCategory) - Number(a.fitsCategory) ||
         usage(b.account) - usage(a.account) ||
         Number(isCredit(a.account)) - Number(isCredit(b.account)) ||
         a.order - b.order,
