@@ -343,13 +343,19 @@ export function resolvePeriod(
   }
 }
 
+const isCardBillCategory = (name: string): boolean => foldText(name) === CARD_BILL_CATEGORY;
+const hasCardBillWording = (description: string | null | undefined): boolean =>
+  CARD_BILL_PATTERN.test(foldText(description));
+
+const inSpan = (date: string, span: DateSpan): boolean => date >= span.from && date <= span.to;
+
 export function isCardBillPayment(
   transaction: TransactionRow,
   categoryName?: string | null,
 ): boolean {
   if (transaction.type !== 'despesa') return false;
-  if (categoryName != null && foldText(categoryName) === CARD_BILL_CATEGORY) return true;
-  return CARD_BILL_PATTERN.test(foldText(transaction.description));
+  if (categoryName != null && isCardBillCategory(categoryName)) return true;
+  return hasCardBillWording(transaction.description);
 }
 
 // A card purchase is an expense on a credit-card account (archived ones too).
@@ -367,8 +373,7 @@ export function cardPurchasesTracked(
       row.type === 'despesa' &&
       row.account_id !== null &&
       cardIds.has(row.account_id) &&
-      row.date >= span.from &&
-      row.date <= span.to,
+      inSpan(row.date, span),
   );
 }
 
@@ -381,13 +386,9 @@ export function cardBillFilter(
 ): (row: TransactionRow) => boolean {
   if (!tracked) return () => false;
   const billCategoryIds = new Set(
-    categories
-      .filter((category) => foldText(category.name) === CARD_BILL_CATEGORY)
-      .map((category) => category.id),
+    categories.filter((category) => isCardBillCategory(category.name)).map((c) => c.id),
   );
-  const billWording = memoize((description: string) =>
-    CARD_BILL_PATTERN.test(foldText(description)),
-  );
+  const billWording = memoize(hasCardBillWording);
   return (row) =>
     row.type === 'despesa' &&
     ((row.category_id !== null && billCategoryIds.has(row.category_id)) ||
@@ -414,8 +415,6 @@ function weekdayOf(date: string): number {
     DAY_MS;
   return (((days + 4) % 7) + 7) % 7;
 }
-
-const inSpan = (date: string, span: DateSpan): boolean => date >= span.from && date <= span.to;
 
 interface CategoryGroup {
   id: string | null;
