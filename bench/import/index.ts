@@ -10,7 +10,7 @@ import { toISODate } from '../../rules/calendar';
 import { detectRecurringCandidates } from '../../rules/recurringDetection';
 import type { CategoryRow, TransactionRow } from '../../rules/rows';
 import { categorizeStatementItems } from '../../rules/statement/categorize';
-import { detectImportDuplicates } from '../../rules/statement/duplicates';
+import { IMPORTED_TAG, detectImportDuplicates } from '../../rules/statement/duplicates';
 import {
   classifyStatement,
   guessStatementMode,
@@ -219,7 +219,7 @@ function transactions(count: number, seed: number, items: StatementItem[]): Tran
       description: copy?.description ?? MERCHANTS[Math.floor(next() * MERCHANTS.length)],
       amount: copy?.amount ?? Math.round(next() * 200_000) / 100,
       date: copy?.date ?? toISODate(new Date(2024, 5, 1 + Math.floor(next() * 380))),
-      tags: next() < 0.3 ? ['importado'] : null,
+      tags: next() < 0.3 ? [IMPORTED_TAG] : null,
     });
   });
 }
