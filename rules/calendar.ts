@@ -105,6 +105,12 @@ export function fromISODate(text: string): Date {
   return localDate(year, month - 1, day);
 }
 
+// True only for a "YYYY-MM-DD" text that names a day of the calendar.
+export function isISODate(text: unknown): text is string {
+  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  return toISODate(fromISODate(text)) === text;
+}
+
 // Easter Sunday by the anonymous Gregorian algorithm (Meeus/Jones/Butcher).
 function easterSunday(year: number): Date {
   const a = year % 19;

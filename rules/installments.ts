@@ -2,7 +2,7 @@
 // "<description> (<n>/<total>)". This plans the series before it is written and
 // finds it again afterwards.
 import { MONTH_SHORT_NAMES } from './analysis';
-import { fromISODate, toISODate } from './calendar';
+import { isISODate } from './calendar';
 import { advanceDueDate } from './dueDates';
 import { roundToCents } from './money';
 import type { TransactionRow } from './rows';
@@ -27,10 +27,6 @@ export interface InstallmentPlan {
   needsConfirmation: boolean;
 }
 
-function isCalendarDate(text: string): boolean {
-  return /^\d{4}-\d{2}-\d{2}$/.test(text) && toISODate(fromISODate(text)) === text;
-}
-
 export function planInstallments(
   amount: number | string,
   count: number,
@@ -41,7 +37,7 @@ export function planInstallments(
   const n = Math.round(Number(count));
   if (!(value > 0) || !Number.isFinite(value)) return null;
   if (!(n >= 2 && n <= MAX_INSTALLMENTS)) return null;
-  if (!isCalendarDate(firstDate)) return null;
+  if (!isISODate(firstDate)) return null;
 
   let perInstallment: number;
   let lastInstallment: number;
