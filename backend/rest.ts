@@ -447,22 +447,21 @@ export function createRest(ctx: StandInContext) {
     const limit = Math.min(nonNegative(search.get('limit'), 'limit') ?? MAX_ROWS, MAX_ROWS);
     const prefs = preferences(req);
     const from = `from public.${quoteIdent(table.name)} t0 ${where}`;
-    const { body, total } = await ctx.db.transaction(
+    const { body, count, total } = await ctx.db.transaction(
       { role: claims.role, claims, readOnly: true },
       async (tx) => {
         const countSql = prefs.count ? `select count(*)::int as n ${from}` : null;
         const total = countSql
           ? ((await tx.query<{ n: number }>(countSql, params.values)).rows[0].n as number)
           : null;
-        const rows = await tx.query<{ body: string }>(
-          `select coalesce(json_agg(j), '[]'::json)::text as body from (select ${cols} ${from} ${order}
-          limit ${limit} offset ${offset}) j`,
+        const rows = await tx.query<{ body: string; n: number }>(
+          `select coalesce(json_agg(j), '[]'::json)::text as body, count(*)::int as n
+             from (select ${cols} ${from} ${order} limit ${limit} offset ${offset}) j`,
           params.values,
         );
-        return { body: rows.rows[0].body, total };
+        return { body: rows.rows[0].body, count: rows.rows[0].n, total };
       },
     );
-    const count = (JSON.parse(body) as unknown[]).length;
     const headers = { 'content-range': rangeHeader(offset, count, total) };
     if (head) return send(res, 200, null, headers);
     sendRows(req, res, 200, body, headers);
