@@ -224,6 +224,7 @@ type OverlayProps = {
 function TourOverlay({ visible, index, spot, onBack, onNext, onClose }: OverlayProps) {
   const { width, height } = useWindowDimensions();
   const window: WindowSize = { width, height };
+  const boxWidth = balloonWidth(window);
   const step = TOUR_STEPS[index];
   const first = index === 0;
   const last = index === TOUR_STEPS.length - 1;
@@ -267,8 +268,8 @@ function TourOverlay({ visible, index, spot, onBack, onNext, onClose }: OverlayP
           style={[
             styles.balloon,
             {
-              width: balloonWidth(window),
-              left: (width - balloonWidth(window)) / 2,
+              width: boxWidth,
+              left: (width - boxWidth) / 2,
               top: balloonTop(window, spot),
             },
           ]}
