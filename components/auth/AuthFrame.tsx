@@ -115,7 +115,7 @@ export function MailSentPage({ title, text, buttonTitle }: MailSentPageProps) {
           <MaterialCommunityIcons name="email-check-outline" size={36} color={colors.success} />
         </IconTile>
         <Text style={styles.title}>{title}</Text>
-        <Text style={[styles.subtitle, styles.centred]}>{text}</Text>
+        <Text style={styles.subtitle}>{text}</Text>
         <Button
           title={buttonTitle}
           onPress={() => router.replace('/(auth)/login')}
@@ -149,7 +149,6 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.foreground, fontSize: 26, fontWeight: '700', textAlign: 'center' },
   subtitle: { color: colors.muted, fontSize: 14, textAlign: 'center', marginBottom: 12 },
-  centred: { textAlign: 'center' },
   form: { gap: 12 },
   footer: { color: colors.muted, textAlign: 'center', marginTop: 16, fontSize: 14 },
   errorBox: { backgroundColor: colors.dangerBg, borderRadius: radius.md, padding: 12 },
