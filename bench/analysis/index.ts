@@ -258,13 +258,14 @@ function measure(label: string, rows: TransactionRow[]): Figures {
   };
 }
 
-const small = measure('histórico', asFromBackend(buildHistory(10_000, 20250618)));
+const history = asFromBackend(buildHistory(10_000, 20250618));
+const small = measure('histórico', history);
 const large = measure('histórico', asFromBackend(buildHistory(100_000, 20250618)));
 // Every description distinct: the per-computation caches of folded texts and
 // merchant keys then save nothing, which is the worst case for them.
 const unique = measure(
   'descrições únicas',
-  asFromBackend(buildHistory(10_000, 20250618)).map((row) => ({
+  history.map((row) => ({
     ...row,
     description: `${row.description} ${row.id}`,
   })),
