@@ -2,16 +2,9 @@ import { makeAccount, makeBenefit } from '../testing/factories';
 import { chooseAccount, withBenefitAccounts, type AccountChoiceInput } from './accountChoice';
 import type { EntryAccount } from './accountMentions';
 import type { EntryHistoryItem } from './category';
-import { makeEntryAccount } from './testFixtures';
+import { NUBANK, NUBANK_CARD, makeEntryAccount } from './testFixtures';
 import { clean } from './vocabulary';
 
-const NUBANK = makeEntryAccount({ id: 'nubank', name: 'Nubank', bank_code: 'nubank' });
-const NUBANK_CARD = makeEntryAccount({
-  id: 'nubank-card',
-  name: 'Cartão Nubank',
-  type: 'cartao_credito',
-  bank_code: 'nubank',
-});
 const ITAU_CARD = makeEntryAccount({
   id: 'itau-card',
   name: 'Itaú Click',

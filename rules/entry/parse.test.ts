@@ -6,19 +6,14 @@ import { parseSpokenEntry, type SpokenEntryContext } from './parse';
 import { buildEntryRows, describeEntry } from './rows';
 import {
   DEFAULT_ENTRY_CATEGORIES,
+  NUBANK,
+  NUBANK_CARD,
   TODAY,
   categoriesWith,
   categoryId,
   makeEntryAccount,
 } from './testFixtures';
 
-const NUBANK = makeEntryAccount({ id: 'nubank', name: 'Nubank', bank_code: 'nubank' });
-const NUBANK_CARD = makeEntryAccount({
-  id: 'nubank-card',
-  name: 'Cartão Nubank',
-  type: 'cartao_credito',
-  bank_code: 'nubank',
-});
 const FOOD_CARD = makeEntryAccount({
   id: 'va',
   name: 'VA',

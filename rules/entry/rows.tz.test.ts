@@ -1,7 +1,5 @@
 import { buildEntryRows, describeEntry } from './rows';
-import { categoryId, makeSpokenEntry } from './testFixtures';
-
-const READ_ON_15_MAY_2024 = new Date(2024, 4, 15, 12, 0);
+import { TODAY, categoryId, makeSpokenEntry } from './testFixtures';
 
 describe('buildEntryRows', () => {
   test('a single payment is one row tagged as a voice entry', () => {
@@ -131,7 +129,7 @@ describe('describeEntry', () => {
       'Pronto! Lancei a despesa de R$\u00A01,00 em 60x de R$\u00A00,01 — Mercado (Alimentação), 14/05/2024, em Nubank.',
     ],
   ])('%s', (_label, overrides, sentence) => {
-    expect(describeEntry(makeSpokenEntry(overrides), READ_ON_15_MAY_2024)).toBe(sentence);
+    expect(describeEntry(makeSpokenEntry(overrides), TODAY)).toBe(sentence);
   });
 
   test('"hoje" follows the device’s local date', () => {

@@ -22,6 +22,15 @@ export function makeEntryAccount(overrides: Partial<EntryAccount> & { id: string
   return { name: overrides.id, type: 'corrente', bank_code: 'outro', ...overrides };
 }
 
+// The user's Nubank account and its credit card.
+export const NUBANK = makeEntryAccount({ id: 'nubank', name: 'Nubank', bank_code: 'nubank' });
+export const NUBANK_CARD = makeEntryAccount({
+  id: 'nubank-card',
+  name: 'Cartão Nubank',
+  type: 'cartao_credito',
+  bank_code: 'nubank',
+});
+
 export function makeSpokenEntry(overrides: Partial<SpokenEntry> = {}): SpokenEntry {
   return {
     type: 'despesa',
