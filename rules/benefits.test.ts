@@ -2,24 +2,12 @@ import {
   BENEFIT_COVERS,
   BENEFIT_HINTS,
   BENEFIT_LABELS,
-  type Benefit,
   benefitDisplayName,
   benefitsFromProfile,
   totalBenefitCredit,
   totalConvenioDeduction,
 } from './benefits';
-
-function makeBenefit(overrides: Partial<Benefit> = {}): Benefit {
-  return {
-    id: 'b-1',
-    type: 'vale_refeicao',
-    name: '',
-    amount: 600,
-    creditDay: null,
-    limit: null,
-    ...overrides,
-  };
-}
+import { makeBenefit } from './testing/factories';
 
 describe('benefitsFromProfile', () => {
   test.each([
