@@ -10,15 +10,11 @@ import { testControl, uniqueEmail } from './support/stack';
 jest.mock('../services/supabase', () => {
   const { createClient } = jest.requireActual('@supabase/supabase-js');
   const WebSocket = jest.requireActual('ws');
-  const memory = new Map<string, string>();
+  const { memoryStorage } = jest.requireActual('./support/memoryStorage');
   return {
     supabase: createClient(process.env.E2E_BACKEND_URL, process.env.E2E_ANON_KEY, {
       auth: {
-        storage: {
-          getItem: async (name: string) => memory.get(name) ?? null,
-          setItem: async (name: string, value: string) => void memory.set(name, value),
-          removeItem: async (name: string) => void memory.delete(name),
-        },
+        storage: memoryStorage(),
         autoRefreshToken: false,
         persistSession: true,
         detectSessionInUrl: false,

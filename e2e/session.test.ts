@@ -5,23 +5,8 @@ import WebSocket from 'ws';
 
 import { backendClientOptions } from '../services/clientOptions';
 import type { SessionStorage } from '../services/sessionStorage';
+import { memoryStorage } from './support/memoryStorage';
 import { stackInfo, uniqueEmail } from './support/stack';
-
-type MemoryStorage = SessionStorage & { entries: Map<string, string> };
-
-function memoryStorage(): MemoryStorage {
-  const entries = new Map<string, string>();
-  return {
-    entries,
-    getItem: async (name) => entries.get(name) ?? null,
-    setItem: async (name, value) => {
-      entries.set(name, value);
-    },
-    removeItem: async (name) => {
-      entries.delete(name);
-    },
-  };
-}
 
 const clients: SupabaseClient[] = [];
 
