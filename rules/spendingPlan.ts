@@ -2,7 +2,7 @@
 // category rounded up to tens from its average, a savings target of 20 % of
 // the income, cuts in the non-essential limits when there is no room for it,
 // a status and short instructions.
-import { cardBillFilter, cardPurchasesTracked, amountOf } from './analysis';
+import { amountOf, cardBillFilter, cardPurchasesTracked, isSettledEntry } from './analysis';
 import { toISODate } from './calendar';
 import { estimateMonthlyIncome } from './incomeEstimate';
 import { formatBRL as brl, roundToCents as round2 } from './money';
@@ -104,9 +104,7 @@ export function buildSpendingPlan(input: SpendingPlanInput): SpendingPlan {
   const lookbackStart = toISODate(new Date(year, monthIndex - LOOKBACK_MONTHS, 1));
   const categoriesById = new Map(input.categories.map((c) => [c.id, c]));
 
-  const planRows = input.transactions.filter(
-    (t) => t.date <= today && t.type !== 'transferencia' && !t.transfer_group_id,
-  );
+  const planRows = input.transactions.filter((t) => isSettledEntry(t, today));
   const closedMonths = [
     ...new Set(
       planRows
