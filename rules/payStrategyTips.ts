@@ -158,8 +158,11 @@ export interface CardAdviceInput {
   openCards: readonly OpenCard[];
 }
 
+// A card is well placed when it falls due 1 to 10 days after the pay that covers it.
+const isGoodGap = (gap: number): boolean => gap >= 1 && gap <= 10;
+
 function dueReason(dueDay: number, gap: number, suggested: number, payName: string): string {
-  if (gap >= 1 && gap <= 10) {
+  if (isGoodGap(gap)) {
     return `Vence ${gap} dia(s) depois do ${payName}: o dinheiro já entrou quando a fatura chega. Mantenha.`;
   }
   const when =
@@ -215,7 +218,7 @@ export function adviseCards(input: CardAdviceInput): {
     let reason = `Cadastre o dia de vencimento deste cartão. O ideal é o dia ${suggestedDueDay}, logo depois do ${payName}.`;
     if (dueDay) {
       const gap = (((dueDay - payDay + 31) % 31) + 31) % 31;
-      ok = gap >= 1 && gap <= 10;
+      ok = isGoodGap(gap);
       reason = dueReason(dueDay, gap, suggestedDueDay, payName);
     }
     const estimatedClosing = dueDay ? (dueDay - 7 >= 1 ? dueDay - 7 : dueDay + 23) : null;
