@@ -13,6 +13,7 @@ import { showAlert } from '../alert';
 import { Button } from '../Button';
 import { Card } from '../Card';
 import { formatDate } from '../format';
+import { currentUserId } from '../shell/ownRow';
 import { colors } from '../theme';
 import { TutorialCard } from './TutorialCard';
 import { settingsStyles as s } from './styles';
@@ -26,12 +27,12 @@ export function backupLine(row: Pick<DataBackupRow, 'created_at' | 'size_bytes'>
 
 async function readBackups(): Promise<DataBackupRow[]> {
   try {
-    const user = (await supabase.auth.getUser()).data?.user;
-    if (!user) return [];
+    const userId = await currentUserId();
+    if (!userId) return [];
     const { data, error } = await supabase
       .from('data_backups')
       .select('*')
-      .eq('user_id', user.id)
+      .eq('user_id', userId)
       .order('created_at', { ascending: false });
     return error || !data ? [] : (data as DataBackupRow[]);
   } catch {
