@@ -1,6 +1,6 @@
 // The schema as the REST layer sees it: tables, columns, keys, foreign keys and procedures of
 // `public`. Names from a request are looked up here before they reach any SQL.
-import type { Database, DbRole } from './db';
+import { type Database, DB_ROLES, type DbRole } from './db';
 
 export interface Column {
   name: string;
@@ -37,8 +37,6 @@ export interface Catalogue {
   procedures: Map<string, Procedure>;
 }
 
-const ROLES: DbRole[] = ['anon', 'authenticated', 'service_role'];
-
 export async function loadCatalogue(db: Database): Promise<Catalogue> {
   return db.transaction({ readOnly: true }, async (tx) => {
     const columns = await tx.query<{
@@ -72,7 +70,7 @@ export async function loadCatalogue(db: Database): Promise<Catalogue> {
     );
     const tables = new Map<string, Table>();
     const roleSet = (list: string) =>
-      new Set(ROLES.filter((role) => list.split(',').includes(role)));
+      new Set(DB_ROLES.filter((role) => list.split(',').includes(role)));
     for (const row of columns.rows) {
       let table = tables.get(row.table_name);
       if (!table) {

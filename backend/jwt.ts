@@ -2,7 +2,7 @@
 // one secret of the stand-in (a setting, generated into the data folder when unset).
 import { jwtVerify, SignJWT } from 'jose';
 
-import type { Database, DbRole, JwtClaims } from './db';
+import { type Database, DB_ROLES, type DbRole, type JwtClaims } from './db';
 
 export interface Keys {
   secret: Uint8Array;
@@ -17,8 +17,6 @@ export async function signToken(keys: Keys, claims: JwtClaims): Promise<string> 
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .sign(keys.secret);
 }
-
-const API_ROLES: readonly DbRole[] = ['anon', 'authenticated', 'service_role'];
 
 /**
  * Verifies any token of this stand-in (signature, expiry at `now`) and answers its claims, or
@@ -35,7 +33,7 @@ export async function verifyToken(
       currentDate: now,
     });
     const role = payload.role;
-    if (typeof role !== 'string' || !API_ROLES.includes(role as DbRole)) return null;
+    if (typeof role !== 'string' || !DB_ROLES.includes(role as DbRole)) return null;
     return payload as unknown as JwtClaims;
   } catch {
     return null;
