@@ -5,7 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { jwtVerify, SignJWT } from 'jose';
 
 import type { StandInContext } from './context';
-import type { DbRole, JwtClaims, Tx } from './db';
+import type { JwtClaims, Tx } from './db';
 import { decodePart, HttpError, isRecord, readJson, send, sendJson, type Request } from './http';
 import { callerOf } from './rest';
 
@@ -233,15 +233,17 @@ async function readPublic(
   serveObject(res, object, name, req.url.searchParams.has('download'), req.method === 'HEAD');
 }
 
-/** True when the caller's policies let it select the object. */
-async function visibleTo(tx: Tx, role: DbRole, bucket: string, name: string): Promise<boolean> {
-  // `role` is one of the fixed API roles (checked with the token).
-  await tx.query(`set local role ${role}`);
+/**
+ * True when the caller's policies let it select the object. Asked first in a transaction opened
+ * as the caller; it then goes on as the owner, with the bucket checked (404 when missing).
+ */
+async function callerSees(tx: Tx, bucket: string, name: string): Promise<boolean> {
   const found = await tx.query('select 1 from storage.objects where bucket_id = $1 and name = $2', [
     bucket,
     name,
   ]);
   await tx.query('reset role');
+  await bucketOf(tx, bucket);
   return found.rows.length > 0;
 }
 
@@ -256,9 +258,7 @@ async function readAuthenticated(
   const object = await ctx.db.transaction(
     { role: claims.role, claims, readOnly: true },
     async (tx) => {
-      await tx.query('reset role');
-      await bucketOf(tx, bucket);
-      if (!(await visibleTo(tx, claims.role, bucket, name))) return null;
+      if (!(await callerSees(tx, bucket, name))) return null;
       return objectBytes(tx, bucket, name);
     },
   );
@@ -299,9 +299,7 @@ async function sign(
   const visible = await ctx.db.transaction(
     { role: claims.role, claims, readOnly: true },
     async (tx) => {
-      await tx.query('reset role');
-      await bucketOf(tx, bucket);
-      return visibleTo(tx, claims.role, bucket, name);
+      return callerSees(tx, bucket, name);
     },
   );
   if (!visible) throw storageError(400, 'not_found', 'Object not found', '404');
