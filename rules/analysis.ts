@@ -229,7 +229,7 @@ const pad2 = (n: number): string => String(n).padStart(2, '0');
 // Local date arithmetic with overflow into neighbouring months and years.
 const dateText = (year: number, monthIndex: number, day: number): string =>
   toISODate(new Date(year, monthIndex, day));
-const monthText = (year: number, monthIndex: number): string =>
+export const monthText = (year: number, monthIndex: number): string =>
   dateText(year, monthIndex, 1).slice(0, 7);
 const lastDayOfMonth = (year: number, monthIndex: number): number =>
   new Date(year, monthIndex + 1, 0).getDate();

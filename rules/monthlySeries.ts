@@ -7,6 +7,7 @@ import {
   cardPurchasesTracked,
   isSettledEntry,
   monthLabel,
+  monthText,
 } from './analysis';
 import { toISODate } from './calendar';
 import { roundToCents } from './money';
@@ -33,9 +34,7 @@ export interface ScheduledMonth {
 function monthKeys(today: Date, offset: number, count: number): string[] {
   const keys: string[] = [];
   for (let i = 0; i < count; i += 1) {
-    keys.push(
-      toISODate(new Date(today.getFullYear(), today.getMonth() + offset + i, 1)).slice(0, 7),
-    );
+    keys.push(monthText(today.getFullYear(), today.getMonth() + offset + i));
   }
   return keys;
 }
