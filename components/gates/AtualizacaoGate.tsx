@@ -1,6 +1,6 @@
 // Offers a ready script update as a strip, or else a newer package in a dialog.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -11,6 +11,7 @@ import {
   type UpdateManifest,
 } from '../../services/updates';
 import { useAccentColor } from '../../state/accent';
+import { useMountRead } from '../../state/useMountRead';
 import { Button } from '../Button';
 import { colors, radius } from '../theme';
 import { Faixa } from './Faixa';
@@ -20,26 +21,13 @@ function percentOf(progress: number): number {
 }
 
 export function AtualizacaoGate() {
-  const [scriptReady, setScriptReady] = useState(false);
-  const [manifest, setManifest] = useState<UpdateManifest | null>(null);
+  const scriptReady = useMountRead(buscarUpdateOTA) === true;
+  const manifest = useMountRead(verificarApkNovo) ?? null;
   // One flag for both notices, kept only while the gate is mounted.
   const [dismissed, setDismissed] = useState(false);
   const [installing, setInstalling] = useState(false);
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    void buscarUpdateOTA().then((ready) => {
-      if (alive && ready) setScriptReady(true);
-    });
-    void verificarApkNovo().then((found) => {
-      if (alive && found) setManifest(found);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   if (dismissed) return null;
 

@@ -1,9 +1,10 @@
 // The site-wide notice, until the user closes this version of it on this device.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import type { SiteBannerRow } from '../../rules/rows';
 import * as deviceStorage from '../../services/deviceStorage';
 import { supabase } from '../../services/supabase';
+import { useMountRead } from '../../state/useMountRead';
 import { Faixa } from './Faixa';
 
 export const DISMISSED_BANNER_KEY = 'quorvane:dismissed-banner';
@@ -35,23 +36,15 @@ async function readBanner(): Promise<Banner | null> {
 }
 
 export function SiteBanner() {
-  const [banner, setBanner] = useState<Banner | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    void readBanner().then((found) => {
-      if (alive) setBanner(found);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const found = useMountRead(readBanner);
+  const [closed, setClosed] = useState(false);
+  const banner = closed ? null : found;
 
   if (!banner) return null;
 
   const dismiss = () => {
     deviceStorage.setItem(DISMISSED_BANNER_KEY, banner.key).then(
-      () => setBanner(null),
+      () => setClosed(true),
       // Not stored means not closed: the strip stays so the user can try again.
       () => undefined,
     );

@@ -1,16 +1,15 @@
 // A suspended account sees a notice and a way out, nothing of the app.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ProfileRow } from '../../rules/rows';
 import { supabase } from '../../services/supabase';
+import { useMountRead } from '../../state/useMountRead';
 import { Button } from '../Button';
 import { currentUserId, readOwnRow } from '../shell/ownRow';
 import { colors } from '../theme';
 import { GatePage, gateTile } from './GatePage';
-
-type ReadState = 'reading' | 'open' | 'suspended';
 
 // Only a row that says so suspends: no user, no row, an empty value or any
 // failure opens the app, so a backend hiccup never locks a user out.
@@ -22,20 +21,10 @@ async function readSuspended(): Promise<boolean> {
 }
 
 export function SuspensionGate({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<ReadState>('reading');
+  const suspended = useMountRead(readSuspended);
 
-  useEffect(() => {
-    let alive = true;
-    void readSuspended().then((suspended) => {
-      if (alive) setState(suspended ? 'suspended' : 'open');
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  if (state === 'reading') return null;
-  if (state === 'open') return <>{children}</>;
+  if (suspended === undefined) return null;
+  if (!suspended) return <>{children}</>;
   return (
     <GatePage
       tile={
