@@ -19,6 +19,7 @@ import {
   BENEFIT_TYPE_KIND,
   clean,
   has,
+  hasAny,
   norm,
   type BenefitKind,
 } from './vocabulary';
@@ -123,6 +124,14 @@ export function withBenefitAccounts(
 
 const isCredit = (account: EntryAccount) => account.type === 'cartao_credito';
 
+const CASH_WORDS: readonly string[] = [
+  'dinheiro',
+  'em especie',
+  'na carteira',
+  'da carteira',
+  'dinheiro vivo',
+];
+
 // Voucher words after "cartao" name a benefit card, not a credit card.
 const BENEFIT_CARD_AFTER_CARTAO =
   /(?:^| )cartao (?:(?:de|do) )?(?:transporte|onibus|metro|alimentacao|refeicao|beneficio)(?= |$)/;
@@ -171,9 +180,7 @@ export function chooseAccount(input: AccountChoiceInput): AccountPick {
     !said('debito') &&
     (said('credito') || input.installments > 1 || saysCartao);
   const debitWish = said('debito') || said('pix');
-  const cashWish = ['dinheiro', 'em especie', 'na carteira', 'da carteira', 'dinheiro vivo'].some(
-    said,
-  );
+  const cashWish = hasAny(text, CASH_WORDS);
   const kind = categoryKind(input.categoryName);
 
   const live = input.accounts.filter((account) => !account.archived);

@@ -22,6 +22,7 @@ import {
   clean,
   escapeRegExp,
   has,
+  hasAny,
   type BenefitKind,
 } from './vocabulary';
 
@@ -96,15 +97,14 @@ export function benefitKindOf(account: EntryAccount): BenefitKind | null {
   if (account.type === 'cartao_credito') return null;
   const name = clean(account.name);
   const isBenefitCard =
-    BENEFIT_NAME_WORDS.some((word) => has(name, word)) ||
+    hasAny(name, BENEFIT_NAME_WORDS) ||
     BENEFIT_BRANDS.some((brand) => has(name, brand.alias)) ||
     BENEFIT_CARD_CODES.has(account.card_brand_code ?? '');
   if (!isBenefitCard) return null;
-  const nameHas = (words: readonly string[]) => words.some((word) => has(name, word));
-  if (nameHas(['convenio'])) return 'convenio';
-  if (nameHas(['alimentacao', 'mercado', 'va', 'cesta', 'supermercado'])) return 'alimentacao';
-  if (nameHas(['refeicao', 'vr', 'restaurante'])) return 'refeicao';
-  if (nameHas(['transporte', 'vt'])) return 'transporte';
+  if (hasAny(name, ['convenio'])) return 'convenio';
+  if (hasAny(name, ['alimentacao', 'mercado', 'va', 'cesta', 'supermercado'])) return 'alimentacao';
+  if (hasAny(name, ['refeicao', 'vr', 'restaurante'])) return 'refeicao';
+  if (hasAny(name, ['transporte', 'vt'])) return 'transporte';
   return 'geral';
 }
 

@@ -12,7 +12,7 @@ import {
   WAKE_PHRASE,
   WEEKDAY_NAMES,
   clean,
-  has,
+  hasAny,
   norm,
 } from './vocabulary';
 
@@ -194,8 +194,8 @@ const LONG_HINT_KEYWORDS: readonly string[] = [...CATEGORY_HINTS, ...INCOME_HINT
 export function looksLikeEntry(text: string): boolean {
   const sentence = clean(norm(text).replace(WAKE_PHRASE, ''));
   if (text.trim().endsWith('?')) return false;
-  if (QUESTION_WORDS.some((word) => has(sentence, word))) return false;
+  if (hasAny(sentence, QUESTION_WORDS)) return false;
   if (extractAmount(text) === null) return false;
-  if ([...EXPENSE_VERBS, ...INCOME_VERBS].some((verb) => has(sentence, verb))) return true;
-  return LONG_HINT_KEYWORDS.some((keyword) => has(sentence, keyword));
+  if (hasAny(sentence, EXPENSE_VERBS) || hasAny(sentence, INCOME_VERBS)) return true;
+  return hasAny(sentence, LONG_HINT_KEYWORDS);
 }

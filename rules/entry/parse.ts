@@ -22,6 +22,7 @@ import {
   WAKE_PHRASE,
   clean,
   has,
+  hasAny,
   isFillerDescription,
   norm,
   replaceWholeWord,
@@ -82,9 +83,6 @@ const BENEFIT_CARD_PHRASE =
   /(?:^| )(?:vale|cartao|ticket)(?: (?:de|do|da))? (?:alimentacao|refeicao|transporte|mercado|cesta)(?= |$)/g;
 
 const INCOME_HINT_KEYWORDS: readonly string[] = INCOME_HINTS.flatMap((row) => row.keywords);
-
-const saidAny = (text: string, phrases: readonly string[]) =>
-  phrases.some((phrase) => has(text, phrase));
 
 /** The spoken words without the run that named the account and the connectors before it. */
 function cutPhrase(spoken: string, phrase: string): string {
@@ -234,9 +232,9 @@ export function parseSpokenEntry(text: string, context: SpokenEntryContext): Spo
   const sentence = clean(spoken);
 
   const verbText = sentence.replace(BENEFIT_CARD_PHRASE, ' ');
-  const incomeVerb = saidAny(verbText, INCOME_VERBS);
-  const expenseVerb = saidAny(verbText, EXPENSE_VERBS);
-  const incomeHint = !incomeVerb && !expenseVerb && saidAny(verbText, INCOME_HINT_KEYWORDS);
+  const incomeVerb = hasAny(verbText, INCOME_VERBS);
+  const expenseVerb = hasAny(verbText, EXPENSE_VERBS);
+  const incomeHint = !incomeVerb && !expenseVerb && hasAny(verbText, INCOME_HINT_KEYWORDS);
   const type: CategoryType = (incomeVerb && !expenseVerb) || incomeHint ? 'receita' : 'despesa';
 
   const amount = extractAmount(spoken);

@@ -1136,6 +1136,11 @@ export function has(text: string, word: string): boolean {
   return word !== '' && ` ${text} `.includes(` ${word} `);
 }
 
+/** Whether any of the words or phrases is said whole in `text`, all in `clean` form. */
+export function hasAny(text: string, words: readonly string[]): boolean {
+  return words.some((word) => has(text, word));
+}
+
 /** The text as a regular-expression literal. */
 export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
