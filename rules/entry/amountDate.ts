@@ -1,7 +1,7 @@
 // Readers for the numbers of a spoken sentence: the amount in reais, the day of
 // the entry, the installment count, and whether the sentence is an entry at all.
 
-import { toISODate } from '../calendar';
+import { dayInMonth, toISODate } from '../calendar';
 import { roundToCents } from '../money';
 import {
   CATEGORY_HINTS,
@@ -121,10 +121,6 @@ export function extractAmount(text: string): number | null {
   return roundToCents(amount);
 }
 
-function daysInMonth(year: number, monthIndex: number): number {
-  return new Date(year, monthIndex + 1, 0).getDate();
-}
-
 // "ontem," and "ontem." at the end of a dictated sentence still mean yesterday.
 const ANTEONTEM = /(?:^|[^a-z0-9])anteontem(?![a-z0-9])/;
 const ONTEM = /(?:^|[^a-z0-9])ontem(?![a-z0-9])/;
@@ -144,7 +140,8 @@ export function extractDate(text: string, today: Date = new Date()): string {
   const wanted = dayOfMonth === null ? 0 : Number(dayOfMonth[1]);
   if (wanted >= 1 && wanted <= 31) {
     if (wanted <= day) return toISODate(new Date(year, month, wanted));
-    if (wanted <= daysInMonth(year, month - 1)) return toISODate(new Date(year, month - 1, wanted));
+    const lastMonth = dayInMonth(year, month - 1, wanted);
+    if (lastMonth.getDate() === wanted) return toISODate(lastMonth);
   }
 
   const pointsBack = ['passad', 'ultim', 'na ', 'no '].some((mark) => spoken.includes(mark));
