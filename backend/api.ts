@@ -34,16 +34,6 @@ export async function apiCaller(ctx: StandInContext, req: Request): Promise<JwtC
   return claims;
 }
 
-/** Every endpoint but account deletion and push registration refuses suspended users. */
-export async function refuseSuspended(ctx: StandInContext, claims: JwtClaims): Promise<void> {
-  const result = await ctx.db.transaction({ readOnly: true }, (tx) =>
-    tx.query<{ suspended: boolean }>('select suspended from public.profiles where id = $1', [
-      claims.sub,
-    ]),
-  );
-  if (result.rows[0]?.suspended) throw new HttpError(403, { error: 'Sua conta está suspensa.' });
-}
-
 export async function apiBody(req: Request, limit = BODY_LIMIT): Promise<Record<string, unknown>> {
   const body = await readJson(req, limit, INVALID_REQUEST);
   if (body === undefined) return {};
