@@ -33,9 +33,7 @@ export function BiometricGate({ children }: { children: ReactNode }) {
     mounted.current = true;
     isBiometricLockEnabled().then(
       (enabled) => {
-        if (!mounted.current) return;
-        setLockSwitch(enabled ? 'on' : 'off');
-        if (!enabled) setUnlocked(true);
+        if (mounted.current) setLockSwitch(enabled ? 'on' : 'off');
       },
       // A switch that cannot be read fails closed: the lock screen, never a blank app.
       () => {
@@ -74,7 +72,7 @@ export function BiometricGate({ children }: { children: ReactNode }) {
   }, [lockSwitch]);
 
   if (lockSwitch === 'unread') return null;
-  if (unlocked) return <>{children}</>;
+  if (lockSwitch === 'off' || unlocked) return <>{children}</>;
   return <LockScreen busy={busy} onUnlock={() => void tryUnlock()} />;
 }
 
