@@ -77,15 +77,14 @@ function SignedInTabs() {
 // Below both gates, so a locked or suspended account mounts none of this.
 function Shell() {
   const insets = useSafeAreaInsets();
-  const [stripHeight, setStripHeight] = useState(0);
-  const stripPresent = stripHeight > 0;
+  const [stripPresent, setStripPresent] = useState(false);
   // With the strip below the status bar, no screen adds the top inset again.
   const tabInsets = useMemo(
     () => (stripPresent ? { ...insets, top: 0 } : insets),
     [insets, stripPresent],
   );
   const onStripLayout = (event: LayoutChangeEvent) =>
-    setStripHeight(Math.round(event.nativeEvent.layout.height));
+    setStripPresent(Math.round(event.nativeEvent.layout.height) > 0);
 
   return (
     <View style={styles.fill}>
