@@ -7,22 +7,9 @@ import { useRealtimeTable } from '../services/useRealtimeTable';
 import { eventually, renderHook } from './support/renderHook';
 import { testControl, uniqueEmail } from './support/stack';
 
-jest.mock('../services/supabase', () => {
-  const { createClient } = jest.requireActual('@supabase/supabase-js');
-  const WebSocket = jest.requireActual('ws');
-  const { memoryStorage } = jest.requireActual('./support/memoryStorage');
-  return {
-    supabase: createClient(process.env.E2E_BACKEND_URL, process.env.E2E_ANON_KEY, {
-      auth: {
-        storage: memoryStorage(),
-        autoRefreshToken: false,
-        persistSession: true,
-        detectSessionInUrl: false,
-      },
-      realtime: { transport: WebSocket },
-    }),
-  };
-});
+jest.mock('../services/supabase', () => ({
+  supabase: jest.requireActual('./support/nodeClient').nodeAppClient(),
+}));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { supabase } = require('../services/supabase') as { supabase: SupabaseClient };

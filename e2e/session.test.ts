@@ -1,24 +1,15 @@
 // The app's client options with the real supabase-js client against the local
 // backend: sign-up, sign-in, renewal and sign-out of a session.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { backendClientOptions } from '../services/clientOptions';
 import type { SessionStorage } from '../services/sessionStorage';
-import { memoryStorage } from './support/memoryStorage';
-import { stackInfo, uniqueEmail } from './support/stack';
+import { memoryStorage, nodeAppClient } from './support/nodeClient';
+import { uniqueEmail } from './support/stack';
 
 const clients: SupabaseClient[] = [];
 
 function appClient(storage: SessionStorage): SupabaseClient {
-  const { backendUrl, anonKey } = stackInfo();
-  const options = backendClientOptions(storage);
-  // Node 20 has no WebSocket of its own; renewal timers stay off in tests.
-  const client = createClient(backendUrl, anonKey, {
-    ...options,
-    auth: { ...options.auth, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  });
+  const client = nodeAppClient(storage);
   clients.push(client);
   return client;
 }
