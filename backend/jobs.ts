@@ -5,6 +5,7 @@ import { computeNetWorth, type NetWorthInput } from '../rules';
 import { EXPORTED_TABLES } from '../services/exportFormat';
 import type { StandInContext } from './context';
 import type { Tx } from './db';
+import { storeBytes } from './storage';
 
 /** The calendar date in America/Sao_Paulo, as "YYYY-MM-DD". */
 export function saoPauloDate(now: Date): string {
@@ -52,11 +53,7 @@ export async function storeObject(
      returning id::text as id`,
     [bucket, name, metadata],
   );
-  await tx.query(
-    `insert into standin.object_data (object_id, bytes) values ($1::uuid, $2)
-     on conflict (object_id) do update set bytes = excluded.bytes`,
-    [saved.rows[0].id, bytes],
-  );
+  await storeBytes(tx, saved.rows[0].id, bytes);
 }
 
 export interface BackupMade {

@@ -69,6 +69,15 @@ async function bucketOf(tx: Tx, id: string): Promise<Bucket> {
   return JSON.parse(found.rows[0].j) as Bucket;
 }
 
+/** Writes (or replaces) an object's bytes; run as the owner. */
+export async function storeBytes(tx: Tx, objectId: string, bytes: Buffer): Promise<void> {
+  await tx.query(
+    `insert into standin.object_data (object_id, bytes) values ($1::uuid, $2)
+     on conflict (object_id) do update set bytes = excluded.bytes`,
+    [objectId, bytes],
+  );
+}
+
 /** Reads an object's bytes as the owner, after the caller's visibility was settled. */
 async function objectBytes(tx: Tx, bucket: string, name: string): Promise<StoredObject | null> {
   const found = await tx.query<{
@@ -204,11 +213,7 @@ async function upload(
       );
       // The bytes table is the stand-in's own, outside the policies.
       await tx.query('reset role');
-      await tx.query(
-        `insert into standin.object_data (object_id, bytes) values ($1::uuid, $2)
-         on conflict (object_id) do update set bytes = excluded.bytes`,
-        [saved.rows[0].id, body.bytes],
-      );
+      await storeBytes(tx, saved.rows[0].id, body.bytes);
       return saved.rows[0].id;
     });
     sendJson(res, 200, { Id: id, Key: `${bucket}/${name}` });
