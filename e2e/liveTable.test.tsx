@@ -5,7 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { useRealtimeTable } from '../services/useRealtimeTable';
 import { eventually, renderHook } from './support/renderHook';
-import { testControl, uniqueEmail } from './support/stack';
+import { PASSWORD, testControl, uniqueEmail } from './support/stack';
 
 jest.mock('../services/supabase', () => ({
   supabase: jest.requireActual('./support/nodeClient').nodeAppClient(),
@@ -21,7 +21,7 @@ let userId = '';
 beforeAll(async () => {
   const { data, error } = await supabase.auth.signUp({
     email: uniqueEmail('tabela'),
-    password: 'segredo123',
+    password: PASSWORD,
     options: { data: { full_name: 'Tabela Viva' } },
   });
   if (error || !data.user) throw error ?? new Error('no user');

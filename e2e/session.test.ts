@@ -4,7 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { SessionStorage } from '../services/sessionStorage';
 import { memoryStorage, nodeAppClient } from './support/nodeClient';
-import { uniqueEmail } from './support/stack';
+import { PASSWORD, uniqueEmail } from './support/stack';
 
 const clients: SupabaseClient[] = [];
 
@@ -17,8 +17,6 @@ function appClient(storage: SessionStorage): SupabaseClient {
 afterAll(async () => {
   await Promise.all(clients.map((client) => client.removeAllChannels()));
 });
-
-const PASSWORD = 'segredo123';
 
 async function signedUp(storage = memoryStorage()) {
   const client = appClient(storage);
