@@ -17,6 +17,7 @@ import {
   type Request,
 } from './http';
 import { checkSessionAlive, verifyAccessToken } from './jwt';
+import type { RateRule } from './rateLimit';
 
 const BODY_LIMIT = 64 * 1024;
 export const SESSION_EXPIRED = 'Sua sessão expirou. Entre de novo.';
@@ -32,6 +33,44 @@ export async function apiCaller(ctx: StandInContext, req: Request): Promise<JwtC
     throw new HttpError(401, { error: SESSION_EXPIRED });
   }
   return claims;
+}
+
+const SUSPENDED = new HttpError(403, { error: 'Sua conta está suspensa.' });
+const TOO_MANY = new HttpError(429, { error: 'Muitas tentativas. Espere um pouco.' });
+
+/** The per-user limit of the endpoints that cost the server work (chat, transcription, scan). */
+export const USER_RATE_RULE: RateRule = { limit: 30, windowMs: 60_000 };
+
+export interface MemberOptions {
+  /** The endpoint group counted against `USER_RATE_RULE`; unset for unlimited endpoints. */
+  rateGroup?: string;
+}
+
+/**
+ * The verified caller of an endpoint that a suspended user may not use: 401 without a live
+ * session, 403 when `profiles.suspended`, 429 past the group's rate limit.
+ */
+export async function apiMember(
+  ctx: StandInContext,
+  req: Request,
+  options: MemberOptions = {},
+): Promise<JwtClaims & { sub: string }> {
+  const claims = await apiCaller(ctx, req);
+  const userId = claims.sub;
+  if (!userId) throw new HttpError(401, { error: SESSION_EXPIRED });
+  const profile = await ctx.db.transaction({ readOnly: true }, (tx) =>
+    tx.query<{ suspended: boolean }>('select suspended from public.profiles where id = $1', [
+      userId,
+    ]),
+  );
+  if (profile.rows[0]?.suspended === true) throw SUSPENDED;
+  if (
+    options.rateGroup &&
+    !ctx.limiter.take(`${options.rateGroup}:${userId}`, USER_RATE_RULE, ctx.clock.now().getTime())
+  ) {
+    throw TOO_MANY;
+  }
+  return { ...claims, sub: userId };
 }
 
 export async function apiBody(req: Request, limit = BODY_LIMIT): Promise<Record<string, unknown>> {

@@ -5,6 +5,7 @@ import type { ServerResponse } from 'node:http';
 import type { Database } from './db';
 import type { Request } from './http';
 import type { Keys } from './jwt';
+import type { RateLimiter } from './rateLimit';
 
 export interface Settings {
   port: number;
@@ -83,6 +84,8 @@ export interface StandInContext {
   anonKey: string;
   serviceKey: string;
   test: TestState;
+  /** Per-stand-in request counters for the rate limits. */
+  limiter: RateLimiter;
   routes: { add(method: string, pattern: RegExp, handler: Handler): void };
   record(kind: string, userId: string | null, details?: Record<string, unknown>): void;
 }

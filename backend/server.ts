@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { registerApi } from './api';
+import { RateLimiter } from './rateLimit';
 import { registerAuth } from './auth';
 import {
   newTestState,
@@ -105,6 +106,7 @@ export async function startStandIn(settings: Settings): Promise<StandIn> {
     anonKey,
     serviceKey,
     test,
+    limiter: new RateLimiter(),
     routes: routeTable,
     record(kind, userId, details = {}) {
       if (!settings.testMode) return;

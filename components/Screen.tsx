@@ -11,15 +11,28 @@ export type ScreenProps = {
   refreshing?: boolean;
 };
 
+/** How far the raised centre tab button reaches above the tab bar, plus a margin. */
+const TAB_BUTTON_CLEARANCE = 56;
+
+/**
+ * The room every scrolling screen leaves at its end, so its last element is not under the
+ * raised tab button. `Screen` applies it; a `FlatList` or a scrolling sheet adds it to its
+ * content's bottom padding.
+ */
+export function useBottomInset(): number {
+  return TAB_BUTTON_CLEARANCE;
+}
+
 export function Screen({ children, scroll = true, onRefresh, refreshing = false }: ScreenProps) {
   // The inset the page receives: the signed-in shell hands 0 while its top strip shows.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const bottom = useBottomInset();
   return (
     <View style={[styles.page, { paddingTop: top }]}>
       {scroll ? (
         <ScrollView
           style={styles.fill}
-          contentContainerStyle={styles.scrollContent}
+          contentContainerStyle={[styles.scrollContent, { paddingBottom: bottom }]}
           showsVerticalScrollIndicator={false}
           refreshControl={
             onRefresh ? (
@@ -44,6 +57,6 @@ export function Screen({ children, scroll = true, onRefresh, refreshing = false 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  scrollContent: { paddingTop: 16, paddingHorizontal: 16, paddingBottom: 40, gap: 16 },
+  scrollContent: { paddingTop: 16, paddingHorizontal: 16, gap: 16 },
   column: { flex: 1, paddingTop: 16, paddingHorizontal: 16, gap: 16 },
 });

@@ -26,7 +26,7 @@ export { Badge } from './Badge';
 export type { BadgeProps, BadgeTone } from './Badge';
 export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
-export { Screen } from './Screen';
+export { Screen, useBottomInset } from './Screen';
 export type { ScreenProps } from './Screen';
 export { SelectField } from './SelectField';
 export type { SelectFieldProps, SelectOption } from './SelectField';

@@ -9,6 +9,7 @@ export {
   PAY_SCHEDULE_LABELS,
   fromISODate,
   isBusinessDay,
+  isISODate,
   isPayScheduleConfigured,
   nationalHolidays,
   nextPayDateFor,
@@ -24,6 +25,17 @@ export type { PayEvent, PayEventKind, PaySchedule, PayScheduleColumns } from './
 
 // Brazilian money text
 export { HIDDEN_MONEY, formatBRL, formatBRLInput, maskMoneyText, parseBRL } from './money';
+
+// What sheets refuse before they write
+export {
+  INPUT_LIMIT_MESSAGES,
+  MAX_AMOUNT,
+  amountInputError,
+  dateInputError,
+  dayInputError,
+  firstInputError,
+} from './inputLimits';
+export type { InputCheck } from './inputLimits';
 
 // Due-date recurrence
 export {
