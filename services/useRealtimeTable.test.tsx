@@ -7,7 +7,7 @@ import {
   type FakeQuery,
   type FakeSupabase,
 } from './testing/fakeSupabase';
-import { useRealtimeTable, type RealtimeTableOptions } from './useRealtimeTable';
+import { JOIN_WAIT_MS, useRealtimeTable, type RealtimeTableOptions } from './useRealtimeTable';
 
 const fake = supabase as unknown as FakeSupabase;
 
@@ -45,10 +45,22 @@ beforeEach(() => {
   fake.queries.length = 0;
   fake.channels.length = 0;
   fake.removeChannel.mockClear();
+  fake.holdJoins(false);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-afterEach(() => warn.mockRestore());
+afterEach(() => {
+  warn.mockRestore();
+  jest.useRealTimers();
+});
+
+// Renders with the join held back, then lets the channel join: the first read starts there.
+async function renderJoined(table = 'transactions', options?: RealtimeTableOptions) {
+  fake.holdJoins(true);
+  const hook = renderTable(table, options);
+  await act(async () => lastChannel().report('SUBSCRIBED'));
+  return hook;
+}
 
 describe('loading in pages of 1000', () => {
   test.each([
@@ -116,17 +128,13 @@ describe('loading in pages of 1000', () => {
     expect(result.current.rows).toEqual([]);
   });
 
-  test('an exception publishes nothing and ends loading', async () => {
-    serveTable([makeRow(1)]);
-    const { result } = renderTable();
-    await waitFor(() => expect(result.current.rows).toHaveLength(1));
+  test('an exception on the first load leaves the list empty and ends loading', async () => {
     fake.answerWith(() => {
       throw new Error('rede caiu');
     });
-    act(() => lastChannel().report('CHANNEL_ERROR', new Error('x')));
-    act(() => lastChannel().report('SUBSCRIBED'));
+    const { result } = renderTable();
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(result.current.rows).toEqual([makeRow(1)]);
+    expect(result.current.rows).toEqual([]);
     expect(warn).toHaveBeenCalledWith('[useRealtimeTable:transactions] falhou:', expect.any(Error));
   });
 });
@@ -198,7 +206,7 @@ describe('changes during a load', () => {
   test('a row inserted while the load runs is kept in the published rows', async () => {
     const page = deferred<FakeAnswer>();
     fake.answerWith(() => page.promise);
-    const { result } = renderTable();
+    const { result } = await renderJoined();
     act(() => lastChannel().emit({ eventType: 'INSERT', new: makeRow(9), old: {} }));
     act(() => lastChannel().emit({ eventType: 'DELETE', new: {}, old: { id: 'r2' } }));
     await act(async () => page.resolve({ data: [makeRow(1), makeRow(2)], error: null }));
@@ -209,7 +217,7 @@ describe('changes during a load', () => {
   test('a row that the load already holds is not doubled by its insert event', async () => {
     const page = deferred<FakeAnswer>();
     fake.answerWith(() => page.promise);
-    const { result } = renderTable();
+    const { result } = await renderJoined();
     act(() => lastChannel().emit({ eventType: 'INSERT', new: makeRow(2), old: {} }));
     await act(async () => page.resolve({ data: [makeRow(1), makeRow(2)], error: null }));
     expect(result.current.rows.map((r) => r.id)).toEqual(['r1', 'r2']);
@@ -218,7 +226,7 @@ describe('changes during a load', () => {
   test('unmounting during the load publishes nothing and removes the channel', async () => {
     const page = deferred<FakeAnswer>();
     fake.answerWith(() => page.promise);
-    const { result, unmount } = renderTable();
+    const { result, unmount } = await renderJoined();
     const channel = lastChannel();
     unmount();
     expect(fake.removeChannel).toHaveBeenCalledWith(channel);
@@ -231,26 +239,55 @@ describe('changes during a load', () => {
 });
 
 describe('joining the channel', () => {
-  test('a row saved after the load read its page but before the join is shown', async () => {
+  test('the table is read once, when the channel has joined', async () => {
     serveTable([makeRow(1)]);
+    fake.holdJoins(true);
     const { result } = renderTable();
+    await act(async () => undefined);
+    expect(fake.queries).toHaveLength(0);
+    expect(result.current.loading).toBe(true);
+    await act(async () => lastChannel().report('SUBSCRIBED'));
     await waitFor(() => expect(result.current.loading).toBe(false));
-    // Saved now: the channel has not joined, so no event will ever bring it.
+    expect(result.current.rows).toEqual([makeRow(1)]);
+    // A repeated report of a channel that never broke reads nothing.
+    await act(async () => lastChannel().report('SUBSCRIBED'));
+    expect(fake.queries).toHaveLength(1);
+  });
+
+  test('a channel that joins by itself costs one read per table', async () => {
+    serveTable([makeRow(1)]);
+    const views = ['accounts', 'transactions', 'categories'].map((name) => renderTable(name));
+    await waitFor(() => views.forEach((v) => expect(v.result.current.loading).toBe(false)));
+    expect(fake.queries.map((q) => q.table)).toEqual(['accounts', 'transactions', 'categories']);
+  });
+
+  test('a channel slow to join: read after the wait, and once more when it joins', async () => {
+    jest.useFakeTimers();
+    serveTable([makeRow(1)]);
+    fake.holdJoins(true);
+    const { result } = renderTable();
+    await act(async () => jest.advanceTimersByTime(JOIN_WAIT_MS - 1));
+    expect(fake.queries).toHaveLength(0);
+    await act(async () => jest.advanceTimersByTime(1));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.rows).toEqual([makeRow(1)]);
+    expect(fake.queries).toHaveLength(1);
+    // Saved between the early read and the join: no event will ever bring it.
     serveTable([makeRow(2), makeRow(1)]);
-    act(() => lastChannel().report('SUBSCRIBED'));
+    await act(async () => lastChannel().report('SUBSCRIBED'));
     await waitFor(() => expect(result.current.rows.map((r) => r.id)).toEqual(['r2', 'r1']));
-    expect(result.current.loading).toBe(false);
-    // Only the first join reads again; a repeated report does not.
-    act(() => lastChannel().report('SUBSCRIBED'));
     expect(fake.queries).toHaveLength(2);
   });
 
-  test('a join during the load supersedes it: the older answer never overwrites the newer', async () => {
+  test('a join during the early read supersedes it: the older answer never overwrites the newer', async () => {
+    jest.useFakeTimers();
     const first = deferred<FakeAnswer>();
     const second = deferred<FakeAnswer>();
     const pages = [first, second];
     fake.answerWith(() => pages.shift()!.promise);
+    fake.holdJoins(true);
     const { result } = renderTable();
+    await act(async () => jest.advanceTimersByTime(JOIN_WAIT_MS));
     await act(async () => lastChannel().report('SUBSCRIBED'));
     expect(fake.queries).toHaveLength(2);
     // An event during the newer load is kept and replayed onto its rows.
@@ -263,6 +300,16 @@ describe('joining the channel', () => {
     expect(result.current.rows.map((r) => r.id)).toEqual(['r9', 'r2', 'r1']);
     expect(fake.queries).toHaveLength(2);
   });
+
+  test('a view closed before its channel joins never reads', async () => {
+    jest.useFakeTimers();
+    serveTable([makeRow(1)]);
+    fake.holdJoins(true);
+    const { unmount } = renderTable();
+    unmount();
+    await act(async () => jest.advanceTimersByTime(JOIN_WAIT_MS * 2));
+    expect(fake.queries).toHaveLength(0);
+  });
 });
 
 describe('channel failures', () => {
@@ -270,9 +317,7 @@ describe('channel failures', () => {
     serveTable([makeRow(1)]);
     const { result } = renderTable();
     await waitFor(() => expect(result.current.loading).toBe(false));
-    act(() => lastChannel().report('SUBSCRIBED'));
-    await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(fake.queries).toHaveLength(2);
+    expect(fake.queries).toHaveLength(1);
 
     const failure = new Error('socket fechado');
     act(() => lastChannel().report('CHANNEL_ERROR', failure));
@@ -282,10 +327,15 @@ describe('channel failures', () => {
       failure,
     );
     // Saved while the channel was down: only the reload can bring it.
-    serveTable([makeRow(2), makeRow(1)]);
-    act(() => lastChannel().report('SUBSCRIBED'));
-    await waitFor(() => expect(result.current.rows.map((r) => r.id)).toEqual(['r2', 'r1']));
-    expect(fake.queries).toHaveLength(3);
+    const page = deferred<FakeAnswer>();
+    fake.answerWith(() => page.promise);
+    await act(async () => lastChannel().report('SUBSCRIBED'));
+    // The rows already shown stay shown, and not as loading, while the reload runs.
+    expect(result.current.loading).toBe(false);
+    expect(result.current.rows).toEqual([makeRow(1)]);
+    await act(async () => page.resolve({ data: [makeRow(2), makeRow(1)], error: null }));
+    expect(result.current.rows.map((r) => r.id)).toEqual(['r2', 'r1']);
+    expect(fake.queries).toHaveLength(2);
   });
 
   test('a closed channel that subscribes again reloads too', async () => {
@@ -296,6 +346,51 @@ describe('channel failures', () => {
     serveTable([makeRow(3)]);
     act(() => lastChannel().report('SUBSCRIBED'));
     await waitFor(() => expect(result.current.rows).toEqual([makeRow(3)]));
+  });
+
+  test('an error before the first join costs no extra read', async () => {
+    serveTable([makeRow(1)]);
+    fake.holdJoins(true);
+    const { result } = renderTable();
+    act(() => lastChannel().report('TIMED_OUT'));
+    await act(async () => lastChannel().report('SUBSCRIBED'));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(fake.queries).toHaveLength(1);
+  });
+
+  test.each([
+    {
+      label: 'an error answer on the first page',
+      answer: (): FakeAnswer => ({ data: null, error: { message: 'sem permissão' } }),
+    },
+    {
+      label: 'an error answer on a later page',
+      answer: (query: FakeQuery): FakeAnswer =>
+        query.range?.[0] === 0
+          ? { data: rowsOf(1000), error: null }
+          : { data: null, error: { message: 'tempo esgotado' } },
+    },
+    {
+      label: 'an exception',
+      answer: (): FakeAnswer => {
+        throw new Error('rede caiu');
+      },
+    },
+  ])('a reload ended by $label keeps the rows already shown', async ({ answer }) => {
+    serveTable([makeRow(1), makeRow(2)]);
+    const { result } = renderTable();
+    await waitFor(() => expect(result.current.rows).toHaveLength(2));
+    act(() => lastChannel().emit({ eventType: 'DELETE', new: {}, old: { id: 'r2' } }));
+    fake.answerWith(answer);
+    act(() => lastChannel().report('CHANNEL_ERROR', new Error('x')));
+    await act(async () => lastChannel().report('SUBSCRIBED'));
+    await waitFor(() => expect(warn).toHaveBeenCalledTimes(2));
+    expect(result.current.loading).toBe(false);
+    // Changes that arrived before the failed reload stay applied.
+    expect(result.current.rows).toEqual([makeRow(1)]);
+    // A later event still lands on those rows.
+    act(() => lastChannel().emit({ eventType: 'INSERT', new: makeRow(5), old: {} }));
+    expect(result.current.rows.map((r) => r.id)).toEqual(['r5', 'r1']);
   });
 });
 

@@ -54,6 +54,9 @@ function isBroken(status: string): boolean {
   return status === 'CHANNEL_ERROR' || status === 'TIMED_OUT' || status === 'CLOSED';
 }
 
+// How long the first read waits for the channel to join before it reads anyway.
+export const JOIN_WAIT_MS = 1500;
+
 export function useRealtimeTable<Row extends TableRow = TableRow>(
   table: string,
   options: RealtimeTableOptions = {},
@@ -70,15 +73,17 @@ export function useRealtimeTable<Row extends TableRow = TableRow>(
     const tag = `[useRealtimeTable:${table}]`;
     let alive = true;
     let currentLoad = 0;
+    // Whether some load has published rows; after that a failed read keeps them.
+    let published = false;
     // Changes seen while a load runs, replayed onto its rows before they are
     // published, so a row saved meanwhile is not lost with the older list.
     let seenDuringLoad: TableChange<Row>[] | null = null;
+    setLoading(true);
 
     async function load(): Promise<void> {
       const loadId = ++currentLoad;
       const isCurrent = () => alive && loadId === currentLoad;
       seenDuringLoad = [];
-      setLoading(true);
       const { orderBy, ascending } = optionsRef.current;
       try {
         const { rows: gathered, error } = await readTablePages<Row>(table, {
@@ -87,7 +92,10 @@ export function useRealtimeTable<Row extends TableRow = TableRow>(
           keepGoing: isCurrent,
         });
         if (error) console.warn(`${tag} erro ao carregar:`, error.message);
-        if (isCurrent()) setRows((seenDuringLoad ?? []).reduce(applyChange, gathered));
+        if (isCurrent() && (!error || !published)) {
+          published = true;
+          setRows((seenDuringLoad ?? []).reduce(applyChange, gathered));
+        }
       } catch (err) {
         console.warn(`${tag} falhou:`, err);
       } finally {
@@ -98,13 +106,16 @@ export function useRealtimeTable<Row extends TableRow = TableRow>(
       }
     }
 
-    void load();
-
-    // The first load reads before the channel has joined, and a row saved in
-    // between is never sent; after a break, changes made while it was down
-    // never arrive either. Either way the table is read again once joined.
+    // The first read starts once the channel has joined, so no row saved in
+    // between is missed. A channel slow to join does not hold the screen
+    // empty: the table is read anyway, and once more when it joins. After a
+    // break, changes made while it was down never arrive: read again on rejoin.
     let joined = false;
     let broken = false;
+    const joinWait = setTimeout(() => {
+      if (!alive || joined) return;
+      void load();
+    }, JOIN_WAIT_MS);
     const channel: RealtimeChannel = supabase
       .channel(`realtime:${table}:${++channelCounter}`)
       .on('postgres_changes', { event: '*', schema: 'public', table }, (payload) => {
@@ -123,13 +134,15 @@ export function useRealtimeTable<Row extends TableRow = TableRow>(
         } else if (status === 'SUBSCRIBED' && (!joined || broken)) {
           joined = true;
           broken = false;
-          // Supersedes a load still running: its late result is never published.
+          clearTimeout(joinWait);
+          // Supersedes an early read still running: its late result is never published.
           void load();
         }
       });
 
     return () => {
       alive = false;
+      clearTimeout(joinWait);
       void supabase.removeChannel(channel);
     };
   }, [table]);

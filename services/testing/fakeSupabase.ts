@@ -8,6 +8,8 @@ export type FakeQuery = {
   orders: { column: string; ascending: boolean }[];
   range: [number, number] | null;
   filters: { column: string; value: unknown }[];
+  // Membership filters: in(column, values).
+  within: { column: string; values: unknown[] }[];
   // maybeSingle(): the answer's first row, or null, instead of the list.
   single: boolean;
   // The values of an update; null for a select.
@@ -50,6 +52,9 @@ export function createFakeSupabase() {
   const queries: FakeQuery[] = [];
   const channels: FakeChannel[] = [];
   const authListeners = new Set<AuthListener>();
+  // Channels join by themselves right after subscribing, as the backend answers
+  // a healthy client; a test that drives the join itself holds them back.
+  let joinsHeld = false;
   let answer: (query: FakeQuery) => FakeAnswer | Promise<FakeAnswer> = () => ({
     data: [],
     error: null,
@@ -62,6 +67,7 @@ export function createFakeSupabase() {
       orders: [],
       range: null,
       filters: [],
+      within: [],
       single: false,
       update: null,
       insert: null,
@@ -92,6 +98,10 @@ export function createFakeSupabase() {
       },
       eq(column: string, value: unknown) {
         query.filters.push({ column, value });
+        return builder;
+      },
+      in(column: string, values: unknown[]) {
+        query.within.push({ column, values });
         return builder;
       },
       maybeSingle() {
@@ -136,6 +146,11 @@ export function createFakeSupabase() {
       },
       subscribe(callback: (status: string, error?: Error) => void) {
         onStatus = callback;
+        if (!joinsHeld) {
+          void Promise.resolve().then(() => {
+            if (!fake.removed) onStatus('SUBSCRIBED');
+          });
+        }
         return fake;
       },
     };
@@ -159,6 +174,10 @@ export function createFakeSupabase() {
     channels,
     answerWith(next: (query: FakeQuery) => FakeAnswer | Promise<FakeAnswer>) {
       answer = next;
+    },
+    // While held, a channel joins only when the test reports 'SUBSCRIBED'.
+    holdJoins(held: boolean) {
+      joinsHeld = held;
     },
     from,
     channel,

@@ -1,5 +1,5 @@
 // One backend table held in memory behind the fake client: selects, inserts,
-// upserts, updates and deletes filtered by equality, as the backend answers
+// upserts, updates and deletes filtered by equality and by membership, as the backend answers
 // them (maybeSingle over two rows is an error, as in the real client).
 import type { FakeAnswer, FakeQuery } from './fakeSupabase';
 
@@ -10,7 +10,8 @@ export function createFakeTable(name: string, initial: StoredRow[] = []) {
   let nextId = 1;
 
   const matches = (query: FakeQuery, row: StoredRow) =>
-    query.filters.every(({ column, value }) => row[column] === value);
+    query.filters.every(({ column, value }) => row[column] === value) &&
+    query.within.every(({ column, values }) => values.includes(row[column]));
 
   function answer(query: FakeQuery): FakeAnswer {
     if (query.table !== name) return { data: [], error: null };
