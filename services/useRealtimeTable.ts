@@ -62,7 +62,8 @@ export function useRealtimeTable<Row extends TableRow = TableRow>(
   options: RealtimeTableOptions = {},
 ): RealtimeTableResult<Row> {
   const [rows, setRows] = useState<Row[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The table whose first load has ended: a view switched to another table loads again.
+  const [loadedTable, setLoadedTable] = useState<string | null>(null);
   // Read when a load starts; a change of options alone starts no load.
   const optionsRef = useRef(options);
   useEffect(() => {
@@ -78,7 +79,6 @@ export function useRealtimeTable<Row extends TableRow = TableRow>(
     // Changes seen while a load runs, replayed onto its rows before they are
     // published, so a row saved meanwhile is not lost with the older list.
     let seenDuringLoad: TableChange<Row>[] | null = null;
-    setLoading(true);
 
     async function load(): Promise<void> {
       const loadId = ++currentLoad;
@@ -101,7 +101,7 @@ export function useRealtimeTable<Row extends TableRow = TableRow>(
       } finally {
         if (isCurrent()) {
           seenDuringLoad = null;
-          setLoading(false);
+          setLoadedTable(table);
         }
       }
     }
@@ -147,5 +147,5 @@ export function useRealtimeTable<Row extends TableRow = TableRow>(
     };
   }, [table]);
 
-  return { rows, setRows, loading };
+  return { rows, setRows, loading: loadedTable !== table };
 }
