@@ -7,7 +7,9 @@ import type { StandInContext } from './context';
 import type { JwtClaims, Tx } from './db';
 import { bearerToken, HttpError, isRecord, readJson, send, sendJson, type Request } from './http';
 import { checkSessionAlive, signToken, verifyAccessToken } from './jwt';
+import { sendMail } from './mail';
 import { hashPassword, verifyPassword } from './passwords';
+import { sendInvalidLinkPage, siteLinkTarget } from './sitePages';
 
 export const ACCESS_TOKEN_SECONDS = 3600;
 const BODY_LIMIT = 64 * 1024;
@@ -247,7 +249,7 @@ async function signUp(ctx: StandInContext, req: Request, res: ServerResponse): P
       if (token) {
         const redirect = req.url.searchParams.get('redirect_to') ?? '';
         const link = `${ctx.url}/auth/v1/verify?${new URLSearchParams({ token, type: 'signup', redirect_to: redirect })}`;
-        ctx.test.outbox.push({ to: email, kind: 'signup', link, at: now });
+        sendMail(ctx, { to: email, kind: 'signup', link, at: now });
         return userJson(user);
       }
       return issueSession(ctx, tx, user, 'password');
@@ -376,7 +378,7 @@ async function recover(ctx: StandInContext, req: Request, res: ServerResponse): 
       [user.id, hashToken(token), now],
     );
     const link = `${ctx.url}/auth/v1/verify?${new URLSearchParams({ token, type: 'recovery', redirect_to: redirect })}`;
-    ctx.test.outbox.push({ to: email, kind: 'recovery', link, at: now });
+    sendMail(ctx, { to: email, kind: 'recovery', link, at: now });
   });
   sendJson(res, 200, {});
 }
@@ -384,7 +386,7 @@ async function recover(ctx: StandInContext, req: Request, res: ServerResponse): 
 /** The link of a confirmation or reset e-mail: signs the user in and returns to the app. */
 async function verify(ctx: StandInContext, req: Request, res: ServerResponse): Promise<void> {
   const params = req.url.searchParams;
-  const type = params.get('type');
+  const type = params.get('type') ?? '';
   const redirect = params.get('redirect_to') ?? '';
   const column =
     type === 'signup' ? 'confirmation_token' : type === 'recovery' ? 'recovery_token' : null;
@@ -402,10 +404,12 @@ async function verify(ctx: StandInContext, req: Request, res: ServerResponse): P
   const target = redirect && redirectAllowed(ctx, redirect) ? redirect : null;
   if (!session) {
     if (target) return errorRedirect(res, target, 'Email link is invalid or has expired');
-    throw authError(403, 'otp_expired', 'Email link is invalid or has expired');
+    return sendInvalidLinkPage(res);
   }
-  if (target) return fragmentRedirect(res, target, session, type ?? undefined);
-  sendJson(res, 200, session);
+  if (target) return fragmentRedirect(res, target, session, type);
+  // No address of the app's: the site's page. Only the reset form needs the session.
+  if (type === 'recovery') return fragmentRedirect(res, siteLinkTarget(ctx, type), session, type);
+  send(res, 302, null, { location: siteLinkTarget(ctx, type) });
 }
 
 /**

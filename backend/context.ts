@@ -19,6 +19,14 @@ export interface Settings {
   testSecret: string | null;
   /** Where the product web site's plain pages (referral redirects) lead. */
   siteUrl: string;
+  /**
+   * Serve only the product site's paths (`/api`, `/app/latest.json`, `/r/`, the site pages) beside
+   * a hosted project: no auth, REST, storage, realtime or schema set-up of the stand-in's own.
+   */
+  siteOnly: boolean;
+  /** The auth endpoint and public key the site's reset form uses; the stand-in's own when unset. */
+  authUrl: string | null;
+  authAnonKey: string | null;
 }
 
 export interface Clock {

@@ -24,6 +24,7 @@ import { keysFromSecret, signToken, type Keys } from './jwt';
 import { prepareSchema } from './migrate';
 import { registerRest } from './rest';
 import { loadSecrets } from './settings';
+import { registerSitePages } from './sitePages';
 import { registerStorage } from './storage';
 import { registerTestHooks } from './testmode';
 
@@ -80,7 +81,8 @@ export async function startStandIn(settings: Settings): Promise<StandIn> {
     databaseUrl: settings.databaseUrl,
     dataDir: settings.databaseUrl ? null : join(settings.dataDir, 'pglite'),
   });
-  await prepareSchema(db);
+  // Beside a hosted project the schema is that project's, applied by its own migrations.
+  if (!settings.siteOnly) await prepareSchema(db);
 
   const test = newTestState();
   const clock: Clock = { now: () => (test.fixedNow ? new Date(test.fixedNow) : new Date()) };
@@ -114,11 +116,14 @@ export async function startStandIn(settings: Settings): Promise<StandIn> {
     },
   };
 
-  const rest = registerRest(context);
-  registerAuth(context);
-  registerStorage(context);
+  const rest = settings.siteOnly ? null : registerRest(context);
+  if (!settings.siteOnly) {
+    registerAuth(context);
+    registerStorage(context);
+  }
   registerApi(context);
-  if (settings.testMode) registerTestHooks(context, rest);
+  registerSitePages(context);
+  if (settings.testMode && rest) registerTestHooks(context, rest);
 
   server.on('request', (raw: IncomingMessage, res: ServerResponse) => {
     void dispatch(raw, res);
@@ -205,7 +210,7 @@ export async function startStandIn(settings: Settings): Promise<StandIn> {
   };
 
   const realtimeEntry = join(__dirname, 'realtime', 'index.ts');
-  if (existsSync(realtimeEntry)) {
+  if (rest && existsSync(realtimeEntry)) {
     const realtime = (await import(realtimeEntry)) as RealtimeModule;
     const closer = await realtime.attachRealtime?.(standIn);
     if (closer) closers.push(closer);

@@ -22,6 +22,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     testMode,
     testSecret: testMode ? (env.BACKEND_TEST_SECRET ?? null) : null,
     siteUrl: env.BACKEND_SITE_URL ?? 'https://quorvane.app',
+    siteOnly: env.BACKEND_SITE_ONLY === '1',
+    authUrl: env.BACKEND_AUTH_URL ? env.BACKEND_AUTH_URL.replace(/\/+$/, '') : null,
+    authAnonKey: env.BACKEND_AUTH_ANON_KEY || null,
   };
 }
 
