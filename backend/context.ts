@@ -5,6 +5,7 @@ import type { ServerResponse } from 'node:http';
 import type { Database } from './db';
 import type { Request } from './http';
 import type { Keys } from './jwt';
+import type { ModelSettings } from './model';
 import type { RateLimiter } from './rateLimit';
 
 export interface Settings {
@@ -27,6 +28,8 @@ export interface Settings {
   /** The auth endpoint and public key the site's reset form uses; the stand-in's own when unset. */
   authUrl: string | null;
   authAnonKey: string | null;
+  /** The OpenAI-compatible model endpoint; null when unset (the honest defaults answer). */
+  model: ModelSettings | null;
 }
 
 export interface Clock {
@@ -81,6 +84,26 @@ export interface TestState {
   /** The manifest to answer, or `raw` text for the not-JSON case. */
   manifest: Manifest | { raw: string } | null;
   requireEmailConfirm: boolean | null;
+  /** Answers the transcription endpoint gives next, first in first out. */
+  transcripts: QueuedAnswer<{ text: string }>[];
+  /** Replies the chat gives next to a question, first in first out. */
+  chatReplies: QueuedAnswer<{ reply: string }>[];
+}
+
+/** A test answer for one user (or, with `userId` null, for whoever asks first). */
+export interface QueuedAnswer<T> {
+  userId: string | null;
+  answer: T | { status: number; error: string };
+}
+
+/** Takes the first queued answer meant for `userId`, or null. */
+export function takeQueued<T>(
+  queue: QueuedAnswer<T>[],
+  userId: string,
+): QueuedAnswer<T>['answer'] | null {
+  const index = queue.findIndex((item) => item.userId === null || item.userId === userId);
+  if (index < 0) return null;
+  return queue.splice(index, 1)[0].answer;
 }
 
 export interface StandInContext {
@@ -107,5 +130,7 @@ export function newTestState(): TestState {
     oauth: { outcome: 'ok', email: 'google.teste@quorvane.test' },
     manifest: null,
     requireEmailConfirm: null,
+    transcripts: [],
+    chatReplies: [],
   };
 }

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { registerApi } from './api';
+import { registerAssistant } from './assistant';
 import { RateLimiter } from './rateLimit';
 import { registerAuth } from './auth';
 import {
@@ -123,6 +124,7 @@ export async function startStandIn(settings: Settings): Promise<StandIn> {
   }
   registerApi(context);
   registerSitePages(context);
+  registerAssistant(context);
   if (settings.testMode && rest) registerTestHooks(context, rest);
 
   server.on('request', (raw: IncomingMessage, res: ServerResponse) => {

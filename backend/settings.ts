@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 
 import type { Settings } from './context';
 import { ROOT_DIR } from './migrate';
+import { modelSettingsFromEnv } from './model';
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const testMode = env.BACKEND_TEST_MODE === '1';
@@ -25,6 +26,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     siteOnly: env.BACKEND_SITE_ONLY === '1',
     authUrl: env.BACKEND_AUTH_URL ? env.BACKEND_AUTH_URL.replace(/\/+$/, '') : null,
     authAnonKey: env.BACKEND_AUTH_ANON_KEY || null,
+    model: modelSettingsFromEnv(env),
   };
 }
 

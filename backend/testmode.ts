@@ -20,6 +20,18 @@ async function body(req: Request): Promise<Record<string, unknown>> {
   return value;
 }
 
+function queuedAnswer<K extends string>(
+  b: Record<string, unknown>,
+  key: K,
+): Record<K, string> | { status: number; error: string } {
+  if (typeof b[key] === 'string') return { [key]: b[key] } as Record<K, string>;
+  const status = Number(b.status);
+  if (Number.isInteger(status) && status >= 400 && status <= 599 && typeof b.error === 'string') {
+    return { status, error: b.error };
+  }
+  throw INVALID;
+}
+
 export function registerTestHooks(ctx: StandInContext, rest: ReturnType<typeof createRest>): void {
   const add = (
     method: string,
@@ -46,6 +58,8 @@ export function registerTestHooks(ctx: StandInContext, rest: ReturnType<typeof c
     fresh.oauth = { outcome: 'ok', email: 'google.teste@quorvane.test' };
     fresh.manifest = null;
     fresh.requireEmailConfirm = null;
+    fresh.transcripts.length = 0;
+    fresh.chatReplies.length = 0;
     sendJson(res, 200, { ok: true });
   });
 
@@ -151,6 +165,19 @@ export function registerTestHooks(ctx: StandInContext, rest: ReturnType<typeof c
   });
   add('POST', '/jobs/net-worth', async (req, res) => {
     sendJson(res, 200, { snapshots: await runNetWorth(ctx, onlyUser(await body(req))) });
+  });
+
+  // `{user_id?, text}` or `{user_id?, status, error}`: what the next transcription answers.
+  add('POST', '/transcripts', async (req, res) => {
+    const b = await body(req);
+    ctx.test.transcripts.push({ userId: onlyUser(b), answer: queuedAnswer(b, 'text') });
+    sendJson(res, 200, { ok: true });
+  });
+  // `{user_id?, reply}`: what the chat answers next to a question.
+  add('POST', '/chat-replies', async (req, res) => {
+    const b = await body(req);
+    ctx.test.chatReplies.push({ userId: onlyUser(b), answer: queuedAnswer(b, 'reply') });
+    sendJson(res, 200, { ok: true });
   });
 
   add('GET', '/keys', async (_req, res) => {

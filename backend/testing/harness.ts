@@ -88,3 +88,20 @@ export async function newUser(fullName = 'Pessoa Teste'): Promise<TestUser> {
 export async function call(path: string, init: RequestInit = {}): Promise<Response> {
   return fetch(`${standIn().url}${path}`, { redirect: 'manual', ...init });
 }
+
+/** A web API call as the app makes it: JSON body, the user's bearer token when given. */
+export function apiCall(
+  path: string,
+  token: string | null,
+  init: { method?: string; body?: unknown } = {},
+): Promise<Response> {
+  const { method = init.body === undefined ? 'GET' : 'POST', body } = init;
+  return call(path, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
