@@ -1,18 +1,29 @@
-import { useContext, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { TAVU_BUTTON_RISE } from './Tavu';
 import { colors } from './theme';
 
-export type ScreenProps = {
-  children?: ReactNode;
-  scroll?: boolean;
-  onRefresh?: () => void;
-  refreshing?: boolean;
-};
+/** The widest a screen's content grows in a wide window; the column is centred. */
+export const COLUMN_MAX_WIDTH = 720;
+const PADDING = 16;
+// Space left between a screen's last element and the top of the raised button.
+const CLEARANCE_MARGIN = 12;
 
-/** How far the raised centre tab button reaches above the tab bar, plus a margin. */
-const TAB_BUTTON_CLEARANCE = 56;
+/** A centred column of at most `COLUMN_MAX_WIDTH`, full width below it. */
+export const columnStyle = {
+  width: '100%',
+  maxWidth: COLUMN_MAX_WIDTH,
+  alignSelf: 'center',
+} as const;
 
 /**
  * The room every scrolling screen leaves at its end, so its last element is not under the
@@ -20,20 +31,57 @@ const TAB_BUTTON_CLEARANCE = 56;
  * content's bottom padding.
  */
 export function useBottomInset(): number {
-  return TAB_BUTTON_CLEARANCE;
+  return TAVU_BUTTON_RISE + CLEARANCE_MARGIN;
 }
+
+const ColumnWidthContext = createContext<number | null>(null);
+
+/**
+ * The width a screen's content has inside the column, for what needs a number (a chart):
+ * measured by the enclosing `Screen`, estimated from the window until then.
+ */
+export function useColumnWidth(): number {
+  const measured = useContext(ColumnWidthContext);
+  const { width } = useWindowDimensions();
+  return measured ?? Math.min(width, COLUMN_MAX_WIDTH) - 2 * PADDING;
+}
+
+export type ScreenProps = {
+  children?: ReactNode;
+  /**
+   * Off for a screen that brings its own scrolling list: the children then fill the column,
+   * and the list adds `useBottomInset()` to its content's bottom padding.
+   */
+  scroll?: boolean;
+  onRefresh?: () => void;
+  refreshing?: boolean;
+};
 
 export function Screen({ children, scroll = true, onRefresh, refreshing = false }: ScreenProps) {
   // The inset the page receives: the signed-in shell hands 0 while its top strip shows.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const bottom = useBottomInset();
+  const [contentWidth, setContentWidth] = useState<number | null>(null);
+  const onColumnLayout = (event: LayoutChangeEvent) =>
+    setContentWidth(Math.round(event.nativeEvent.layout.width) - 2 * PADDING);
+
+  const column = (
+    <View
+      testID="screen-column"
+      style={[styles.column, !scroll && styles.fill]}
+      onLayout={onColumnLayout}
+    >
+      <ColumnWidthContext.Provider value={contentWidth}>{children}</ColumnWidthContext.Provider>
+    </View>
+  );
   return (
     <View style={[styles.page, { paddingTop: top }]}>
       {scroll ? (
         <ScrollView
           style={styles.fill}
-          contentContainerStyle={[styles.scrollContent, { paddingBottom: bottom }]}
+          contentContainerStyle={{ paddingBottom: bottom }}
           showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
           refreshControl={
             onRefresh ? (
               <RefreshControl
@@ -45,10 +93,10 @@ export function Screen({ children, scroll = true, onRefresh, refreshing = false 
             ) : undefined
           }
         >
-          {children}
+          {column}
         </ScrollView>
       ) : (
-        <View style={styles.column}>{children}</View>
+        column
       )}
     </View>
   );
@@ -57,6 +105,5 @@ export function Screen({ children, scroll = true, onRefresh, refreshing = false 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  scrollContent: { paddingTop: 16, paddingHorizontal: 16, gap: 16 },
-  column: { flex: 1, paddingTop: 16, paddingHorizontal: 16, gap: 16 },
+  column: { ...columnStyle, paddingTop: PADDING, paddingHorizontal: PADDING, gap: 16 },
 });

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Fragment, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useBottomInset } from './Screen';
 import { Sheet } from './Sheet';
 import { colors, radius } from './theme';
 
@@ -28,6 +29,7 @@ export function SelectField({
   placeholder = 'Selecione',
 }: SelectFieldProps) {
   const [open, setOpen] = useState(false);
+  const bottom = useBottomInset();
   const chosen = options.find((option) => option.value === value);
   const close = () => setOpen(false);
 
@@ -54,7 +56,7 @@ export function SelectField({
         {options.length === 0 ? (
           <Text style={styles.empty}>Nenhuma opção disponível</Text>
         ) : (
-          <ScrollView>
+          <ScrollView contentContainerStyle={{ paddingBottom: bottom }}>
             {options.map((option, index) => {
               const heading =
                 option.section && option.section !== options[index - 1]?.section

@@ -59,6 +59,20 @@ export type TavuTabButtonProps = {
 };
 
 const CIRCLE = 58;
+const LIFT = 26;
+const LABEL_LINE = 14;
+const LABEL_GAP = 2;
+const SLOT_PADDING = 4;
+
+/** The tab bar's own height, above the system's bottom inset. */
+export const TAB_BAR_HEIGHT = 50;
+
+/**
+ * How far the circle reaches above the tab bar's top edge: the slot stacks the
+ * circle over its label from the bar's bottom, then lifts the circle.
+ */
+export const TAVU_BUTTON_RISE =
+  SLOT_PADDING + LABEL_LINE + LABEL_GAP + CIRCLE + LIFT - TAB_BAR_HEIGHT;
 
 export function TavuTabButton({ onPress, accessibilityState }: TavuTabButtonProps) {
   const { primary } = useAccentColor();
@@ -71,7 +85,7 @@ export function TavuTabButton({ onPress, accessibilityState }: TavuTabButtonProp
       accessibilityState={{ selected }}
       style={styles.slot}
     >
-      <View style={[styles.lift, { shadowColor: primary }]}>
+      <View testID="tavu-tab-lift" style={[styles.lift, { shadowColor: primary }]}>
         <AccentGradient
           testID="tavu-tab-circle"
           style={[
@@ -90,10 +104,15 @@ export function TavuTabButton({ onPress, accessibilityState }: TavuTabButtonProp
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  slot: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 4 },
+  slot: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: SLOT_PADDING,
+  },
   // Rises out of the tab bar; the label keeps its place under it.
   lift: {
-    top: -26,
+    top: -LIFT,
     borderRadius: CIRCLE / 2,
     shadowOpacity: 0.5,
     shadowRadius: 10,
@@ -101,5 +120,5 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, borderWidth: 4 },
-  label: { marginTop: 2, fontSize: 11, fontWeight: '700' },
+  label: { marginTop: LABEL_GAP, fontSize: 11, lineHeight: LABEL_LINE, fontWeight: '700' },
 });

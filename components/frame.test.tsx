@@ -1,12 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal, RefreshControl, ScrollView, Text } from 'react-native';
+import type { ReactElement } from 'react';
+import {
+  FlatList,
+  Modal,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Screen } from './Screen';
+import { COLUMN_MAX_WIDTH, Screen, useBottomInset, useColumnWidth } from './Screen';
 import { SegmentedTabs } from './SegmentedTabs';
 import { SelectField, type SelectOption } from './SelectField';
 import { Sheet } from './Sheet';
+import { TAB_BAR_HEIGHT, TavuTabButton } from './Tavu';
 import { renderWithAccent } from './testing/render';
 import { colors } from './theme';
 
@@ -52,6 +63,124 @@ describe('Screen', () => {
     );
     expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
     expect(screen.root).toHaveStyle({ paddingTop: 24, backgroundColor: colors.background });
+  });
+});
+
+// How far the drawn Tavu button reaches above the top of the tab bar, read from its
+// rendered styles: the slot stacks padding, label and circle up from the bar's bottom
+// edge, and the circle is then lifted.
+async function tavuReachAboveBar(): Promise<number> {
+  const view = await renderWithAccent(<TavuTabButton />);
+  const style = (node: { props: { style?: unknown } }) =>
+    StyleSheet.flatten(node.props.style as never) as Record<string, number>;
+  const slot = style(screen.getByRole('button', { name: 'Falar com o Tavu' }));
+  const circle = style(screen.getByTestId('tavu-tab-circle'));
+  const lift = style(screen.getByTestId('tavu-tab-lift'));
+  const label = style(screen.getByText('Tavu'));
+  view.unmount();
+  const stack = slot.paddingBottom + label.lineHeight + label.marginTop + circle.height;
+  return stack - lift.top - TAB_BAR_HEIGHT;
+}
+
+function ListScreen() {
+  const bottom = useBottomInset();
+  return (
+    <Screen scroll={false}>
+      <FlatList
+        data={['a']}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        contentContainerStyle={{ paddingBottom: bottom }}
+      />
+    </Screen>
+  );
+}
+
+type Scroller = { props: { contentContainerStyle?: StyleProp<ViewStyle> } };
+
+const paddingBottomOf = (node: Scroller) =>
+  StyleSheet.flatten(node.props.contentContainerStyle)?.paddingBottom;
+
+describe('room for the raised tab button', () => {
+  test.each<[string, ReactElement, () => Scroller]>([
+    [
+      'a scrolling Screen',
+      <Screen key="s">
+        <Text>fim</Text>
+      </Screen>,
+      () => screen.UNSAFE_getByType(ScrollView),
+    ],
+    [
+      'a list inside a fixed Screen',
+      <ListScreen key="l" />,
+      () => screen.UNSAFE_getByType(FlatList),
+    ],
+    [
+      'a scrolling Sheet',
+      <Sheet key="h" open scroll title="Longa" onClose={() => {}}>
+        <Text>fim</Text>
+      </Sheet>,
+      () => screen.UNSAFE_getByType(ScrollView),
+    ],
+  ])('%s ends its content above the button, with a margin', async (_label, ui, scroller) => {
+    const reach = await tavuReachAboveBar();
+    expect(reach).toBeGreaterThan(40);
+    render(ui);
+    expect(paddingBottomOf(scroller())).toBeGreaterThanOrEqual(reach + 8);
+  });
+
+  test('the options of a picker end above it too', async () => {
+    const reach = await tavuReachAboveBar();
+    render(<SelectField label="Conta" options={[option('a')]} onChange={() => {}} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Conta' }));
+    expect(paddingBottomOf(screen.UNSAFE_getByType(ScrollView))).toBeGreaterThanOrEqual(reach + 8);
+  });
+});
+
+describe('the centred column', () => {
+  test.each([
+    ['scrolling', true],
+    ['fixed', false],
+  ])('a %s Screen keeps its content in it', (_label, scroll) => {
+    render(
+      <Screen scroll={scroll}>
+        <Text>conteúdo</Text>
+      </Screen>,
+    );
+    expect(screen.getByTestId('screen-column')).toHaveStyle({
+      width: '100%',
+      maxWidth: COLUMN_MAX_WIDTH,
+      alignSelf: 'center',
+    });
+  });
+
+  test('a sheet keeps its header and body in it', () => {
+    render(
+      <Sheet open title="Nova categoria" onClose={() => {}}>
+        <Text>corpo</Text>
+      </Sheet>,
+    );
+    const column = screen.getByTestId('sheet-column');
+    expect(column).toHaveStyle({ width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' });
+    expect(within(column).getByText('Nova categoria')).toBeOnTheScreen();
+    expect(within(column).getByText('corpo')).toBeOnTheScreen();
+  });
+
+  function Width() {
+    return <Text testID="largura">{useColumnWidth()}</Text>;
+  }
+
+  test('the content width is estimated from the window, then taken from the column', () => {
+    render(
+      <Screen>
+        <Width />
+      </Screen>,
+    );
+    // The test window is 750 px wide: the column holds at its maximum, less its padding.
+    expect(screen.getByTestId('largura')).toHaveTextContent(String(COLUMN_MAX_WIDTH - 32));
+    fireEvent(screen.getByTestId('screen-column'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 800 } },
+    });
+    expect(screen.getByTestId('largura')).toHaveTextContent('328');
   });
 });
 

@@ -2,8 +2,11 @@
 //   theme        colors, radius, spacing(n), gradient (fixed violets), fonts (display families)
 //   alert        showAlert(title, message?, buttons?) everywhere; AlertHost mounted once near the root
 //   kit          Card, Button (variants primary/outline/ghost/danger), Input, Switch, Badge, EmptyState
-//   frame        Screen (scroll, pull-to-refresh), SelectField (page-sheet picker), SegmentedTabs,
-//                Sheet (page sheet: title, close icon, closed by the back action too)
+//   frame        Screen (scroll, pull-to-refresh; content in a centred column of at most
+//                COLUMN_MAX_WIDTH), useBottomInset (room a list or scrolling sheet leaves at its
+//                end for the raised tab button), useColumnWidth (content width, for charts),
+//                SelectField (page-sheet picker), SegmentedTabs,
+//                Sheet (page sheet: title, close icon, closed by the back action too; `scroll`)
 //   brand        Marca (the brand mark), TavuIcon, TavuAvatar, TavuTabButton
 //   badges       BankBadge (sm/md/lg, uploaded logo > logo drawing > initials), CardBrandBadge
 //   formatting   formatBRL (obeys hidden values), formatBRLRaw, formatDate, formatCompact,
@@ -26,7 +29,7 @@ export { Badge } from './Badge';
 export type { BadgeProps, BadgeTone } from './Badge';
 export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
-export { Screen, useBottomInset } from './Screen';
+export { COLUMN_MAX_WIDTH, Screen, useBottomInset, useColumnWidth } from './Screen';
 export type { ScreenProps } from './Screen';
 export { SelectField } from './SelectField';
 export type { SelectFieldProps, SelectOption } from './SelectField';

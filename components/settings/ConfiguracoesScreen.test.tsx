@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { ACCENT_PRESETS } from '../../rules';
 import { supabase } from '../../services/supabase';
 import type { FakeSupabase } from '../../services/testing/fakeSupabase';
 import { ACCENT_STORAGE_KEY } from '../../state/accent';
+import { TAVU_BUTTON_RISE } from '../Tavu';
 import { renderWithAccent } from '../testing/render';
 import { ConfiguracoesScreen } from './ConfiguracoesScreen';
 
@@ -60,6 +62,16 @@ test('seven tabs in order, starting on "Perfil"', async () => {
   for (const label of ['Aparência', 'Categorias', 'Lembretes', 'Segurança', 'Dados', 'Sobre']) {
     expect(screen.getByRole('tab', { name: label })).toBeOnTheScreen();
   }
+});
+
+test('the chosen tab scrolls to an end clear of the raised tab button', async () => {
+  await renderScreen();
+  const body = screen
+    .UNSAFE_getAllByType(ScrollView)
+    .find((scroller) => scroller.props.horizontal !== true);
+  const { paddingBottom } = StyleSheet.flatten(body?.props.contentContainerStyle);
+  expect(paddingBottom).toBeGreaterThan(TAVU_BUTTON_RISE);
+  expect(screen.getByRole('button', { name: 'Salvar alterações' })).toBeOnTheScreen();
 });
 
 test('switching tabs drops unsaved input; the tab loads afresh when shown again', async () => {

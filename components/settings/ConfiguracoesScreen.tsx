@@ -3,7 +3,7 @@
 import { useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Screen } from '../Screen';
+import { Screen, useBottomInset } from '../Screen';
 import { SegmentedTabs, type TabOption } from '../SegmentedTabs';
 import { AparenciaTab } from './AparenciaTab';
 import { CategoriasTab } from './CategoriasTab';
@@ -27,13 +27,14 @@ export const SETTINGS_TABS: readonly SettingsTab[] = [
 
 export function ConfiguracoesScreen() {
   const [tab, setTab] = useState(SETTINGS_TABS[0].value);
+  const bottom = useBottomInset();
   const { Content } = SETTINGS_TABS.find((option) => option.value === tab) ?? SETTINGS_TABS[0];
   return (
     <Screen scroll={false}>
       <SegmentedTabs options={SETTINGS_TABS} value={tab} onChange={setTab} />
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
       >
@@ -45,5 +46,5 @@ export function ConfiguracoesScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { gap: 16, paddingTop: 4, paddingBottom: 40 },
+  content: { gap: 16, paddingTop: 4 },
 });

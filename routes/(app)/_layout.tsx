@@ -13,7 +13,7 @@ import { AtualizacaoGate } from '../../components/gates/AtualizacaoGate';
 import { BiometricGate } from '../../components/gates/BiometricGate';
 import { SiteBanner } from '../../components/gates/SiteBanner';
 import { SuspensionGate } from '../../components/gates/SuspensionGate';
-import { TavuTabButton } from '../../components/Tavu';
+import { TAB_BAR_HEIGHT, TavuTabButton } from '../../components/Tavu';
 import { colors } from '../../components/theme';
 import { useAccentColor } from '../../state/accent';
 import { TourProvider } from '../../state/tour';
@@ -48,17 +48,24 @@ function tavuButton(props: BottomTabBarButtonProps) {
 
 function SignedInTabs() {
   const { primary } = useAccentColor();
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tabs
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: primary,
         tabBarInactiveTintColor: colors.muted,
+        // A fixed height: the raised button's reach above the bar, and so every screen's
+        // bottom inset, is worked out from it.
         tabBarStyle: {
+          height: TAB_BAR_HEIGHT + bottom,
           backgroundColor: colors.backgroundElevated,
           borderTopColor: colors.cardBorder,
         },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        // Six tabs in 360 px leave 60 px each: the longest label, "Transações", fits
+        // only without the item's side padding.
+        tabBarItemStyle: { paddingHorizontal: 0 },
+        tabBarLabelStyle: { fontSize: 10, fontWeight: '600', letterSpacing: -0.1 },
       }}
     >
       {TABS.map(({ name, title, icon }) => (
