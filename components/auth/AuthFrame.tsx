@@ -105,7 +105,8 @@ export type MailSentPageProps = {
   buttonTitle: string;
 };
 
-// Its one button leads to the login in place of the current screen.
+// Its one button leads back to the login the user came from, or opens it in
+// place of the current screen when there is none behind it.
 export function MailSentPage({ title, text, buttonTitle }: MailSentPageProps) {
   const router = useRouter();
   return (
@@ -118,7 +119,7 @@ export function MailSentPage({ title, text, buttonTitle }: MailSentPageProps) {
         <Text style={styles.subtitle}>{text}</Text>
         <Button
           title={buttonTitle}
-          onPress={() => router.replace('/(auth)/login')}
+          onPress={() => (router.canGoBack() ? router.back() : router.replace('/(auth)/login'))}
           style={styles.wide}
         />
       </View>

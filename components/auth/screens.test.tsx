@@ -231,4 +231,23 @@ describe('password recovery', () => {
     press('Voltar ao login');
     expect(await screen.findByText('Sua vida financeira mais inteligente.')).toBeOnTheScreen();
   });
+
+  test('opened from the login, "Voltar ao login" goes back instead of stacking a second login', async () => {
+    fake.auth.resetPasswordForEmail.mockResolvedValue({ data: {}, error: null });
+    const router = await openAt('/login');
+    fireEvent.press(screen.getByText('Esqueceu a senha?'));
+    await screen.findByText('Recuperar senha');
+    press('Enviar link');
+    await screen.findByText('Verifique seu e-mail');
+    press('Voltar ao login');
+    expect(await screen.findByText('Sua vida financeira mais inteligente.')).toBeOnTheScreen();
+    expect(router.getPathname()).toBe('/login');
+    // The auth stack holds the one login again, not a second one on top.
+    const names = (state: unknown): string[] => {
+      const { routes = [] } = (state ?? {}) as { routes?: { name: string; state?: unknown }[] };
+      return routes.flatMap((route) => [route.name, ...names(route.state)]);
+    };
+    expect(names(router.getRouterState()).filter((name) => name === 'login')).toHaveLength(1);
+    expect(names(router.getRouterState())).not.toContain('recuperar-senha');
+  });
 });

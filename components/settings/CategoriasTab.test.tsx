@@ -70,14 +70,14 @@ test('a new category is inserted as typed and its chip comes through the change 
   backend([]);
   await renderTab();
   fireEvent.press(screen.getByRole('button', { name: 'Nova' }));
-  fireEvent.changeText(screen.getByLabelText('Nome'), '  ');
+  fireEvent.changeText(screen.getByLabelText('Nome'), ' Freela ');
   fireEvent.press(screen.getByRole('button', { name: 'Tipo' }));
   fireEvent.press(screen.getByText('Receita'));
   fireEvent.press(screen.getByRole('radio', { name: 'Cor #ec4899' }));
   await create();
   expect(Object.entries(inserts()[0].insert as object)).toEqual([
     ['user_id', 'u1'],
-    ['name', '  '],
+    ['name', ' Freela '],
     ['type', 'receita'],
     ['color', '#ec4899'],
     ['icon', 'circle'],
@@ -94,12 +94,24 @@ test('a new category is inserted as typed and its chip comes through the change 
   expect(screen.getByText('Freela')).toBeOnTheScreen();
 });
 
-test('an empty name does nothing; the chosen type and colour stay for the next one', async () => {
+test.each([
+  ['empty', ''],
+  ['made of blanks only', '   '],
+])('a name %s is refused with its message and the sheet stays', async (_label, name) => {
   backend([]);
   await renderTab();
   fireEvent.press(screen.getByRole('button', { name: 'Nova' }));
+  fireEvent.changeText(screen.getByLabelText('Nome'), name);
   await create();
   expect(inserts()).toEqual([]);
+  expect(alert).toHaveBeenCalledWith('Faltam dados', 'Informe o nome da categoria.', undefined);
+  expect(screen.getByLabelText('Nome')).toHaveDisplayValue(name);
+});
+
+test('the chosen type and colour stay for the next category', async () => {
+  backend([]);
+  await renderTab();
+  fireEvent.press(screen.getByRole('button', { name: 'Nova' }));
   fireEvent.press(screen.getByRole('radio', { name: 'Cor #0ea5e9' }));
   fireEvent.changeText(screen.getByLabelText('Nome'), 'Pets');
   await create();

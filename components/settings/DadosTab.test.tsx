@@ -104,6 +104,26 @@ test.each([
   expect(screen.getByText('03/01/2027 · 2 KB')).toBeOnTheScreen();
 });
 
+test('each backup row keeps its own spinner while its link is made', async () => {
+  const first = deferred<{ data: { signedUrl: string } | null; error: null }>();
+  const second = deferred<{ data: { signedUrl: string } | null; error: null }>();
+  fake.signedUrl.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  await renderTab([
+    makeBackup(),
+    makeBackup({ id: 'k0', created_at: '2026-12-27T01:30:00+00:00' }),
+  ]);
+  const rows = () => screen.getAllByRole('button', { name: 'Baixar' });
+  const busy = () => rows().map((row) => row.props.accessibilityState?.busy ?? false);
+  fireEvent.press(rows()[0]);
+  fireEvent.press(rows()[1]);
+  expect(busy()).toEqual([true, true]);
+  await act(async () => first.resolve({ data: { signedUrl: 'https://b/1' }, error: null }));
+  expect(busy()).toEqual([false, true]);
+  await act(async () => second.resolve({ data: { signedUrl: 'https://b/2' }, error: null }));
+  expect(busy()).toEqual([false, false]);
+  expect(openExternalLink).toHaveBeenCalledWith('https://b/2');
+});
+
 test('the export button is busy while the export runs and comes back after a failure', async () => {
   const run = deferred<void>();
   exportMock.mockReturnValue(run.promise);

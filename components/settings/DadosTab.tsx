@@ -55,7 +55,8 @@ export function DadosTab() {
   const { primary } = useAccentColor();
   const [exporting, setExporting] = useState(false);
   const [backups, setBackups] = useState<DataBackupRow[]>([]);
-  const [linking, setLinking] = useState<string | null>(null);
+  // One spinner per row: links asked for at once finish in any order.
+  const [linking, setLinking] = useState<ReadonlySet<string>>(new Set());
 
   useEffect(() => {
     let alive = true;
@@ -78,9 +79,16 @@ export function DadosTab() {
   }
 
   async function downloadBackup(row: DataBackupRow) {
-    setLinking(row.id);
+    const mark = (on: boolean) =>
+      setLinking((current) => {
+        const next = new Set(current);
+        if (on) next.add(row.id);
+        else next.delete(row.id);
+        return next;
+      });
+    mark(true);
     const link = await signedLink(row.storage_path);
-    setLinking(null);
+    mark(false);
     if (!link) {
       showAlert('Erro', 'Não foi possível gerar o link de download.');
       return;
@@ -120,7 +128,7 @@ export function DadosTab() {
                 <Button
                   title="Baixar"
                   variant="outline"
-                  loading={linking === row.id}
+                  loading={linking.has(row.id)}
                   icon={<MaterialCommunityIcons name="download" size={18} color={primary} />}
                   onPress={() => void downloadBackup(row)}
                 />

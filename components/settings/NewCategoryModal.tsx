@@ -43,7 +43,12 @@ export function NewCategoryModal({ open, onClose }: NewCategoryModalProps) {
   const [busy, setBusy] = useState(false);
 
   async function handleSubmit() {
-    if (name === '') return;
+    if (busy) return;
+    // A name of blanks alone would be a chip with no text; any other name is stored as typed.
+    if (name.trim() === '') {
+      showAlert('Faltam dados', 'Informe o nome da categoria.');
+      return;
+    }
     setBusy(true);
     let error: { message: string } | null;
     try {

@@ -166,7 +166,7 @@ describe('saving', () => {
       { monthly_income: 3500 },
     ],
     ['a negative income', 'Renda mensal líquida (R$)', '-200', { monthly_income: 200 }],
-    ['letters as income', 'Renda mensal líquida (R$)', 'abc', { monthly_income: 0 }],
+    ['an empty income', 'Renda mensal líquida (R$)', '', { monthly_income: 0 }],
     ['a payday that is no number', 'Dia do pagamento', 'dez', { payday: null }],
     ['a payday of 45', 'Dia do pagamento', '45', { payday: 45 }],
     ['a payday of 0', 'Dia do pagamento', '0', { payday: 0 }],
@@ -207,6 +207,19 @@ describe('saving', () => {
     expect(written[0]).toMatchObject({ advance_percent: stored });
   });
 
+  test.each([
+    ['with decimals', '10.5'],
+    ['past what the column holds', '99999999999'],
+  ])('a payday %s hidden by another schedule does not block the save', async (_label, text) => {
+    const written = backend(makeProfile());
+    await renderTab();
+    type('Dia do pagamento', text);
+    await chooseSchedule('5º dia útil');
+    await save();
+    expect(written[0]).toMatchObject({ payday: null, pay_schedule: 'quinto_dia_util' });
+    expect(alert).toHaveBeenCalledWith('Pronto', 'Dados salvos com sucesso.', undefined);
+  });
+
   test('a payday hidden by another schedule is still saved, with the Saturday flag', async () => {
     const written = backend(makeProfile());
     await renderTab();
@@ -238,11 +251,18 @@ describe('saving', () => {
       PAYDAY_REFUSED,
     ],
     [
-      'a hidden payday with decimals',
-      'quinto_dia_util',
-      'Dia do pagamento',
-      '10.5',
-      PAYDAY_REFUSED,
+      'letters as income',
+      'dia_fixo',
+      'Renda mensal líquida (R$)',
+      'abc',
+      ['Renda inválida', 'A renda mensal precisa ter números, como 1.500,00.'],
+    ],
+    [
+      'an emoji as income',
+      'dia_fixo',
+      'Renda mensal líquida (R$)',
+      '💰',
+      ['Renda inválida', 'A renda mensal precisa ter números, como 1.500,00.'],
     ],
     [
       'an income of a trillion',
@@ -267,6 +287,59 @@ describe('saving', () => {
       if (schedule === 'dia_fixo') expect(field(label)).toHaveDisplayValue(text);
     },
   );
+
+  const VOUCHER = {
+    id: 'b1',
+    type: 'vale_refeicao',
+    name: '',
+    amount: 450,
+    creditDay: 5,
+    limit: null,
+  };
+  const AGREEMENT = {
+    id: 'b2',
+    type: 'convenio',
+    name: '',
+    amount: 200,
+    creditDay: null,
+    limit: 900,
+  };
+
+  test.each([
+    [
+      'a voucher value with no digit',
+      [VOUCHER],
+      'Valor por mês (R$)',
+      'abc',
+      'O valor de Vale-refeição (VR) precisa ter números, como 1.500,00.',
+    ],
+    [
+      'a convênio limit with no digit',
+      [AGREEMENT],
+      'Limite liberado pela empresa (R$)',
+      '🙂',
+      'O limite de Convênio (desconto em folha) precisa ter números, como 1.500,00.',
+    ],
+  ])('%s is refused instead of dropped', async (_label, benefits, label, text, message) => {
+    const written = backend(makeProfile({ benefits: benefits as ProfileRow['benefits'] }));
+    await renderTab();
+    type(label, text);
+    await save();
+    expect(written).toEqual([]);
+    expect(alert).toHaveBeenCalledWith('Valor inválido', message, undefined);
+    expect(field(label)).toHaveDisplayValue(text);
+  });
+
+  test('a convênio limit hidden by another type does not block the save', async () => {
+    const written = backend(makeProfile({ benefits: [AGREEMENT] as ProfileRow['benefits'] }));
+    await renderTab();
+    type('Limite liberado pela empresa (R$)', 'abc');
+    fireEvent.press(screen.getByRole('button', { name: 'Tipo' }));
+    fireEvent.press(screen.getByText('Outro benefício'));
+    await act(async () => {});
+    await save();
+    expect(written[0]).toMatchObject({ benefits: [{ id: 'b2', type: 'outro', limit: null }] });
+  });
 
   test('the largest income the column holds is saved', async () => {
     const written = backend(makeProfile());

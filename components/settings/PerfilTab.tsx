@@ -21,8 +21,8 @@ import {
   EMPTY_PROFILE_FORM,
   payPreview,
   profileFormFromRow,
+  profileFormProblem,
   profileRecord,
-  profileRecordProblem,
   profileRecordWithBenefits,
   workingSchedule,
   type ProfileForm,
@@ -77,7 +77,7 @@ export function PerfilTab() {
   async function handleSave() {
     if (!user) return;
     // Checked before anything is written; the fields keep what was typed.
-    const problem = profileRecordProblem(profileRecord(user.id, form));
+    const problem = profileFormProblem(form);
     if (problem) {
       showAlert(problem.title, problem.message);
       return;

@@ -1,7 +1,10 @@
 // The profile tab's fields as texts, and the conversions between them, the
 // stored profile row and the working pay schedule.
 import {
+  amountInputError,
+  BENEFIT_LABELS,
   benefitsFromProfile,
+  INPUT_LIMIT_MESSAGES,
   payScheduleFromProfile,
   upcomingPayEvents,
   isPayScheduleConfigured,
@@ -91,7 +94,8 @@ export function profileRecord(userId: string, form: ProfileForm): ProfileRecord 
     id: userId,
     full_name: form.name,
     monthly_income: parseMoney(form.income),
-    payday: schedule.payday,
+    // A hidden payday is kept as typed when the column can hold it.
+    payday: storableDay(schedule.payday) ? schedule.payday : null,
     pay_schedule: schedule.schedule,
     advance_day: schedule.advanceDay,
     advance_percent: schedule.advancePercent,
@@ -103,23 +107,41 @@ export function profileRecord(userId: string, form: ProfileForm): ProfileRecord 
 // is written (the backend would refuse them in its own words): the payday is a
 // whole number of 32 bits, the income at most twelve digits before the cents.
 const MAX_STORED_DAY = 2_147_483_647;
-const MAX_STORED_INCOME = 999_999_999_999.99;
+
+const storableDay = (day: number | null): boolean =>
+  day === null || (Number.isInteger(day) && Math.abs(day) <= MAX_STORED_DAY);
 
 export type ProfileProblem = { title: string; message: string };
 
-export function profileRecordProblem(record: ProfileRecord): ProfileProblem | null {
-  const { payday, monthly_income: income } = record;
-  if (payday !== null && !(Number.isInteger(payday) && Math.abs(payday) <= MAX_STORED_DAY)) {
+const AMOUNT_LINES: Record<string, (what: string) => string> = {
+  [INPUT_LIMIT_MESSAGES.amountInvalid]: (what) => `${what} precisa ter números, como 1.500,00.`,
+  [INPUT_LIMIT_MESSAGES.amountTooHigh]: (what) => `${what} precisa ser menor que R$ 1 trilhão.`,
+};
+
+function amountProblem(title: string, what: string, text: string): ProfileProblem | null {
+  const error = amountInputError(text);
+  return error ? { title, message: AMOUNT_LINES[error](what) } : null;
+}
+
+// Only the fields on screen are checked: a text hidden by another schedule or
+// benefit type never blocks the save.
+export function profileFormProblem(form: ProfileForm): ProfileProblem | null {
+  const income = amountProblem('Renda inválida', 'A renda mensal', form.income);
+  if (income) return income;
+  if (form.schedule === 'dia_fixo' && !storableDay(optionalNumber(form.payday))) {
     return {
       title: 'Dia do pagamento inválido',
       message: 'Use um número inteiro de dia do mês, como 10.',
     };
   }
-  if (income !== null && income > MAX_STORED_INCOME) {
-    return {
-      title: 'Renda inválida',
-      message: 'A renda mensal precisa ser menor que R$ 1 trilhão.',
-    };
+  for (const draft of form.benefits) {
+    const label = BENEFIT_LABELS[draft.type];
+    const problem =
+      amountProblem('Valor inválido', `O valor de ${label}`, draft.amount) ??
+      (draft.type === 'convenio'
+        ? amountProblem('Valor inválido', `O limite de ${label}`, draft.limit)
+        : null);
+    if (problem) return problem;
   }
   return null;
 }
