@@ -1,5 +1,5 @@
 // The lock switch (a device preference) and the device owner check behind it.
-import { authenticateOwner, biometricHardwareReady } from './biometrics';
+import { authenticateOwner, biometricHardwareReady, ownerCheckPossible } from './biometrics';
 import * as deviceStorage from './deviceStorage';
 
 export const BIOMETRIC_LOCK_KEY = 'quorvane:biometricLockEnabled';
@@ -16,6 +16,11 @@ export function setBiometricLockEnabled(enabled: boolean): Promise<void> {
 
 export function isBiometricAvailable(): Promise<boolean> {
   return biometricHardwareReady();
+}
+
+/** False where the unlock can never pass: the web build, or a device with no credential set. */
+export function canAuthenticateOwner(): Promise<boolean> {
+  return ownerCheckPossible();
 }
 
 export function authenticateWithBiometrics(): Promise<boolean> {

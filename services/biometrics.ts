@@ -6,6 +6,14 @@ export async function biometricHardwareReady(): Promise<boolean> {
   return LocalAuthentication.isEnrolledAsync();
 }
 
+// Any credential at all (a PIN, pattern or password counts): without one the
+// device check can never pass.
+export async function ownerCheckPossible(): Promise<boolean> {
+  return (
+    (await LocalAuthentication.getEnrolledLevelAsync()) !== LocalAuthentication.SecurityLevel.NONE
+  );
+}
+
 export async function authenticateOwner(
   promptMessage: string,
   cancelLabel: string,

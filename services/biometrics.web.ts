@@ -3,6 +3,10 @@ export async function biometricHardwareReady(): Promise<boolean> {
   return false;
 }
 
+export async function ownerCheckPossible(): Promise<boolean> {
+  return false;
+}
+
 export async function authenticateOwner(
   _promptMessage: string,
   _cancelLabel: string,

@@ -217,6 +217,17 @@ describe('baixarEInstalarApk', () => {
   });
 
   test.each([
+    { label: 'a package the server does not have', status: 404 },
+    { label: 'a server failure', status: 503 },
+  ])('$label reports the download message', async ({ status }) => {
+    download.mockRejectedValueOnce(
+      new Error(`Unable to download a file: response has status: ${status}`),
+    );
+    expect(await baixarEInstalarApk(makeManifest())).toEqual({ error: DOWNLOAD });
+    expect(startActivity).not.toHaveBeenCalled();
+  });
+
+  test.each([
     { label: 'a download that breaks off', breaks: 'download' },
     { label: 'a refused installer activity', breaks: 'installer' },
   ])('$label reports the installer message', async ({ breaks }) => {

@@ -65,6 +65,16 @@ async function signedByUs(file: File): Promise<boolean> {
   }
 }
 
+// The file module refuses an answer without a success status with "Unable to
+// download a file: response has status: 404": the package is not there to be
+// installed, which is a download failure, not the installer's.
+function refusedByServer(error: unknown): boolean {
+  const status = /response has status:?\s*(\d{3})/.exec(
+    error instanceof Error ? error.message : String(error),
+  );
+  return status !== null && Number(status[1]) >= 400;
+}
+
 export async function baixarEInstalarApk(
   manifest: UpdateManifest,
   onProgress?: (fraction: number) => void,
@@ -90,7 +100,7 @@ export async function baixarEInstalarApk(
       flags: GRANT_READ_URI_PERMISSION,
     });
     return { error: null };
-  } catch {
-    return { error: INSTALLER_FAILED };
+  } catch (error) {
+    return { error: refusedByServer(error) ? DOWNLOAD_FAILED : INSTALLER_FAILED };
   }
 }

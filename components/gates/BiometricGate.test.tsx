@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { authenticateOwner } from '../../services/biometrics';
+import { authenticateOwner, ownerCheckPossible } from '../../services/biometrics';
+import { supabase } from '../../services/supabase';
+import type { FakeSupabase } from '../../services/testing/fakeSupabase';
 import * as lifecycle from '../../services/lifecycle';
 import { deferred } from '../../services/testing/fakeSupabase';
 import { BiometricGate } from './BiometricGate';
@@ -12,6 +14,7 @@ import type { FakeLifecycle } from './testing/fakeLifecycle';
 jest.mock('../../services/biometrics', () => ({
   biometricHardwareReady: jest.fn(),
   authenticateOwner: jest.fn(),
+  ownerCheckPossible: jest.fn(async () => true),
 }));
 jest.mock('../../services/lifecycle', () =>
   jest.requireActual('./testing/fakeLifecycle').createFakeLifecycle(),
@@ -19,6 +22,8 @@ jest.mock('../../services/lifecycle', () =>
 
 const app = lifecycle as unknown as FakeLifecycle;
 const authenticate = authenticateOwner as jest.Mock;
+const checkPossible = ownerCheckPossible as jest.Mock;
+const fake = supabase as unknown as FakeSupabase;
 let mounts = 0;
 
 function Protected() {
@@ -42,6 +47,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   app.reset();
   authenticate.mockReset();
+  fake.auth.signOut.mockClear();
   mounts = 0;
 });
 
@@ -130,6 +136,37 @@ describe('lock on', () => {
     await renderGate(null);
     expect(screen.getByText('Desbloquear')).toBeTruthy();
     expect(screen.queryByText('conteúdo protegido')).toBeNull();
+  });
+
+  test.each([
+    { label: 'an unreadable switch', stored: null, unreadable: true },
+    { label: 'the switch on', stored: 'true', unreadable: false },
+  ])(
+    '$label on a device with no credential offers "Sair da conta"; the lock stays closed',
+    async ({ stored, unreadable }) => {
+      authenticate.mockResolvedValue(false);
+      checkPossible.mockResolvedValueOnce(false);
+      if (unreadable) {
+        jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage'));
+      }
+      await renderGate(stored);
+      expect(screen.getByText('Desbloquear')).toBeTruthy();
+      expect(screen.queryByText('conteúdo protegido')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Sair da conta' }));
+      expect(fake.auth.signOut).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('conteúdo protegido')).toBeNull();
+    },
+  );
+
+  test.each([
+    { label: 'a device that can check its owner', answer: Promise.resolve(true) },
+    { label: 'an answer still pending', answer: new Promise<boolean>(() => undefined) },
+  ])('$label: no way out beside "Desbloquear"', async ({ answer }) => {
+    authenticate.mockResolvedValue(false);
+    checkPossible.mockReturnValueOnce(answer);
+    await renderGate('true');
+    expect(screen.getByText('Desbloquear')).toBeTruthy();
+    expect(screen.queryByText('Sair da conta')).toBeNull();
   });
 
   test('unmounting removes the app-state listener', async () => {

@@ -3,7 +3,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { authenticateWithBiometrics, isBiometricLockEnabled } from '../../services/biometricLock';
+import {
+  authenticateWithBiometrics,
+  canAuthenticateOwner,
+  isBiometricLockEnabled,
+} from '../../services/biometricLock';
 import {
   currentAppState,
   onAppStateChange,
@@ -12,6 +16,7 @@ import {
 import { AccentGradient } from '../AccentGradient';
 import { Button } from '../Button';
 import { Marca } from '../Marca';
+import { SignOutButton } from '../shell/SignOutStrip';
 import { GatePage, gateTile } from './GatePage';
 
 type LockSwitch = 'unread' | 'on' | 'off';
@@ -77,6 +82,18 @@ export function BiometricGate({ children }: { children: ReactNode }) {
 }
 
 function LockScreen({ busy, onUnlock }: { busy: boolean; onUnlock: () => void }) {
+  // The lock stays closed, but where no unlock can ever pass the user may still sign out.
+  const [noWayIn, setNoWayIn] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    canAuthenticateOwner().then(
+      (possible) => alive && setNoWayIn(!possible),
+      () => alive && setNoWayIn(true),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
   return (
     <GatePage
       tile={
@@ -92,6 +109,7 @@ function LockScreen({ busy, onUnlock }: { busy: boolean; onUnlock: () => void })
       text="Use sua digital, rosto ou PIN para continuar"
     >
       <Button title={busy ? 'Verificando...' : 'Desbloquear'} loading={busy} onPress={onUnlock} />
+      {noWayIn ? <SignOutButton /> : null}
     </GatePage>
   );
 }

@@ -4,20 +4,28 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { supabase } from '../../services/supabase';
+import { Button } from '../Button';
 import { colors, radius } from '../theme';
+
+const signOut = () => void supabase.auth.signOut().catch(() => undefined);
 
 export function SignOutStrip() {
   return (
     <Pressable
       role="button"
       accessibilityLabel="Sair da conta"
-      onPress={() => void supabase.auth.signOut().catch(() => undefined)}
+      onPress={signOut}
       style={({ pressed }) => [styles.strip, pressed && styles.pressed]}
     >
       <MaterialCommunityIcons name="logout" size={20} color={colors.danger} />
       <Text style={styles.text}>Sair da conta</Text>
     </Pressable>
   );
+}
+
+// The same action as a kit button, for pages whose only other action is a button.
+export function SignOutButton() {
+  return <Button title="Sair da conta" variant="outline" onPress={signOut} />;
 }
 
 const styles = StyleSheet.create({

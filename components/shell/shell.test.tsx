@@ -28,6 +28,7 @@ import type { FakeAnswer, FakeQuery, FakeSupabase } from '../../services/testing
 jest.mock('../../services/biometrics', () => ({
   biometricHardwareReady: jest.fn(),
   authenticateOwner: jest.fn(),
+  ownerCheckPossible: jest.fn(async () => true),
 }));
 // A phone with a 24-unit status bar: the router's own safe-area provider hands these insets down.
 jest.mock('react-native-safe-area-context', () => {
