@@ -28,6 +28,8 @@ function useTable(initial: StoredRow[]) {
   return table;
 }
 
+const DONE_AT = '2027-01-10T12:00:00.000Z';
+
 const writes = () => fake.queries.filter((q) => q.insert !== null || q.update !== null || q.delete);
 
 beforeEach(() => {
@@ -68,14 +70,10 @@ test('the record carries its fields in order, for the user and the payday title'
 });
 
 test('an existing row is updated in place with the whole record, undoing the user\u2019s edits', async () => {
-  const table = useTable([makePaydayRow({ completed_at: '2026-12-10T12:00:00Z' })]);
+  const table = useTable([makePaydayRow({ due_date: '2027-02-10' })]);
   await ensurePaydayReminder('u1', fixedDay(10), new Date(2027, 0, 15));
   expect(table.rows()).toEqual([
-    {
-      ...makePaydayRow(),
-      ...paydayReminderRecord('u1', '2027-02-10'),
-      completed_at: '2026-12-10T12:00:00Z',
-    },
+    { ...makePaydayRow(), ...paydayReminderRecord('u1', '2027-02-10') },
   ]);
   expect(writes()).toEqual([
     expect.objectContaining({
@@ -85,13 +83,22 @@ test('an existing row is updated in place with the whole record, undoing the use
   ]);
 });
 
+test.each([
+  ['a payday marked as done comes back when its date moves on', '2027-01-10', null],
+  ['a payday marked as done stays done while its date holds', '2027-02-10', DONE_AT],
+])('%s', async (_label, storedDate, completedAt) => {
+  const table = useTable([makePaydayRow({ due_date: storedDate, completed_at: DONE_AT })]);
+  await ensurePaydayReminder('u1', fixedDay(10), new Date(2027, 0, 15));
+  expect(table.rows()[0]).toMatchObject({ due_date: '2027-02-10', completed_at: completedAt });
+});
+
 test('the lookup asks for the id of the user\u2019s row with the exact title, at most one', async () => {
   useTable([]);
   await ensurePaydayReminder('u1', fixedDay(10), new Date(2027, 0, 15));
   expect(fake.queries[0]).toEqual(
     expect.objectContaining({
       table: 'reminders',
-      columns: 'id',
+      columns: 'id, due_date',
       filters: [
         { column: 'user_id', value: 'u1' },
         { column: 'title', value: PAYDAY_REMINDER_TITLE },
@@ -148,7 +155,7 @@ describe('never more than one payday row', () => {
       ensurePaydayReminder('u1', fixedDay(20), new Date(2027, 0, 15)),
     ]);
     expect(table.rows()).toEqual([
-      { id: 'reminders-1', ...paydayReminderRecord('u1', '2027-01-20') },
+      { id: 'reminders-1', ...paydayReminderRecord('u1', '2027-01-20'), completed_at: null },
     ]);
   });
 

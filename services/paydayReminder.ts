@@ -47,16 +47,22 @@ async function syncPaydayRow(userId: string, schedule: PaySchedule, now: Date): 
   // so a failed read can never add a second payday row.
   const { data, error } = await supabase
     .from('reminders')
-    .select('id')
+    .select('id, due_date')
     .eq('user_id', userId)
     .eq('title', PAYDAY_REMINDER_TITLE)
     .maybeSingle();
   if (error) return;
-  const found = data as { id: string } | null;
+  const found = data as Pick<ReminderRow, 'id' | 'due_date'> | null;
   if (dueDate) {
     const record = paydayReminderRecord(userId, dueDate);
-    if (found) await supabase.from('reminders').update(record).eq('id', found.id);
-    else await supabase.from('reminders').insert(record);
+    if (found) {
+      // A payday marked as done comes back once its date moves to the next payday.
+      const moved = found.due_date !== dueDate;
+      await supabase
+        .from('reminders')
+        .update(moved ? { ...record, completed_at: null } : record)
+        .eq('id', found.id);
+    } else await supabase.from('reminders').insert(record);
   } else if (found) {
     await supabase.from('reminders').delete().eq('id', found.id);
   }
