@@ -53,3 +53,9 @@ export function initialsFromName(name: string): string {
       : first[0] + Array.from(words[words.length - 1])[0];
   return initials.toUpperCase();
 }
+
+// Today's calendar date in UTC as YYYY-MM-DD: new bills and reminders start on
+// it, so late in a Brazilian evening it is already tomorrow.
+export function utcISODate(now: Date = new Date()): string {
+  return now.toISOString().slice(0, 10);
+}

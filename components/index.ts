@@ -10,7 +10,7 @@
 //   brand        Marca (the brand mark), TavuIcon, TavuAvatar, TavuTabButton
 //   badges       BankBadge (sm/md/lg, uploaded logo > logo drawing > initials), CardBrandBadge
 //   formatting   formatBRL (obeys hidden values), formatBRLRaw, formatDate, formatCompact,
-//                parseMoney, initialsFromName
+//                parseMoney, initialsFromName, utcISODate
 // The accent colour (AccentColorProvider, useAccentColor) lives in state/accent and the
 // hide-values flag (useValuesHidden, setValuesHidden, maskIfHidden) in state/valuesHidden.
 export { colors, fonts, gradient, radius, spacing } from './theme';
@@ -48,6 +48,7 @@ export {
   formatDate,
   initialsFromName,
   parseMoney,
+  utcISODate,
 } from './format';
 export { BankBadge, CardBrandBadge } from './BankBadges';
 export type { BankBadgeProps, BankBadgeSize, CardBrandBadgeProps } from './BankBadges';

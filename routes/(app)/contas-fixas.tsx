@@ -1,5 +1,3 @@
-import { PendingScreen } from '../../components/shell/PendingScreen';
+import { ContasFixasScreen } from '../../components/bills/ContasFixasScreen';
 
-export default function ContasFixasScreen() {
-  return <PendingScreen heading="Contas fixas" title="Contas fixas" />;
-}
+export default ContasFixasScreen;

@@ -1,5 +1,3 @@
-import { PendingScreen } from '../../../components/shell/PendingScreen';
+import { LembretesScreen } from '../../../components/reminders/LembretesScreen';
 
-export default function LembretesScreen() {
-  return <PendingScreen title="Lembretes" />;
-}
+export default LembretesScreen;

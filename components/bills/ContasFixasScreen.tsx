@@ -1,0 +1,253 @@
+// "Fixas": the active fixed bills and recurring incomes, each launched as a
+// transaction with one tap, and the subscriptions found in the history, which
+// can become bills or be dismissed on this device.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Fragment, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FREQUENCY_LABELS, normalizeDescription, type RecurringCandidate } from '../../rules';
+import type {
+  AccountRow,
+  CategoryRow,
+  RecurringTransactionRow,
+  TransactionRow,
+} from '../../rules/rows';
+import { supabase } from '../../services/supabase';
+import { useRealtimeTable } from '../../services/useRealtimeTable';
+import { useAccentColor } from '../../state/accent';
+import { useValuesHidden } from '../../state/valuesHidden';
+import { showAlert } from '../alert';
+import { Badge } from '../Badge';
+import { BankBadge } from '../BankBadges';
+import { Button } from '../Button';
+import { Card } from '../Card';
+import { EmptyState } from '../EmptyState';
+import { formatBRL, formatDate } from '../format';
+import { Screen } from '../Screen';
+import { colors, radius } from '../theme';
+import { useOneCallPerKey } from '../useOneCallPerKey';
+import { createFromCandidate, launchNow } from './billActions';
+import { billDueBadge, visibleSuggestions } from './bills';
+import { useDismissedSuggestions } from './dismissedSuggestions';
+import { RecurringSheet } from './RecurringSheet';
+
+type SheetState = { open: boolean; bill?: RecurringTransactionRow };
+
+function deleteBill(id: string): void {
+  void Promise.resolve(supabase.from('recurring_transactions').delete().eq('id', id)).catch(
+    () => undefined,
+  );
+}
+
+function confirmDelete(bill: RecurringTransactionRow): void {
+  showAlert('Excluir conta fixa', `Excluir "${bill.description}"?`, [
+    { text: 'Cancelar', style: 'cancel' },
+    { text: 'Excluir', style: 'destructive', onPress: () => deleteBill(bill.id) },
+  ]);
+}
+
+export function ContasFixasScreen() {
+  useValuesHidden();
+  const { primary } = useAccentColor();
+  const { rows: bills } = useRealtimeTable<RecurringTransactionRow>('recurring_transactions', {
+    orderBy: 'next_due_date',
+    ascending: true,
+  });
+  const { rows: accounts } = useRealtimeTable<AccountRow>('accounts');
+  const { rows: categories } = useRealtimeTable<CategoryRow>('categories');
+  const { rows: transactions } = useRealtimeTable<TransactionRow>('transactions');
+  const { dismissed, dismiss } = useDismissedSuggestions();
+  const [sheet, setSheet] = useState<SheetState>({ open: false });
+  const once = useOneCallPerKey();
+
+  const suggestions = useMemo(
+    () => visibleSuggestions(transactions, bills, dismissed),
+    [transactions, bills, dismissed],
+  );
+  const active = bills.filter((bill) => bill.active);
+  const accountsById = useMemo(
+    () => new Map(accounts.map((account) => [account.id, account])),
+    [accounts],
+  );
+
+  // Keyed by occurrence: once launched, the same date is never launched again
+  // from this drawing; the moved date arrives as a new key.
+  function launch(bill: RecurringTransactionRow) {
+    once(`launch:${bill.id}:${bill.next_due_date}`, async () => {
+      const outcome = await launchNow(bill);
+      if (outcome === 'failed') showAlert('Erro', 'Não consegui lançar agora. Tente de novo.');
+      return outcome === 'launched';
+    });
+  }
+
+  function adopt(candidate: RecurringCandidate) {
+    once(`adopt:${normalizeDescription(candidate.description)}`, async () => {
+      const created = await createFromCandidate(candidate);
+      if (created) dismiss(candidate.description);
+      return created;
+    });
+  }
+
+  return (
+    <Screen>
+      <View style={styles.header}>
+        <View style={styles.grow}>
+          <Text style={styles.title} role="heading">
+            Contas Fixas
+          </Text>
+          <Text style={styles.subtitle}>Internet, celular, streaming, aluguel...</Text>
+        </View>
+        <Pressable
+          role="button"
+          accessibilityLabel="Nova conta fixa"
+          onPress={() => setSheet({ open: true })}
+          style={[styles.addButton, { backgroundColor: primary }]}
+          hitSlop={6}
+        >
+          <MaterialCommunityIcons name="plus" size={22} color="#ffffff" />
+        </Pressable>
+      </View>
+
+      {suggestions.length > 0 ? (
+        <Card style={styles.suggestions}>
+          <View style={styles.row}>
+            <MaterialCommunityIcons name="creation" size={18} color={primary} />
+            <Text style={styles.cardTitle}>Possíveis assinaturas detectadas</Text>
+          </View>
+          {suggestions.map((candidate) => (
+            <View key={normalizeDescription(candidate.description)} style={styles.row}>
+              <View style={styles.grow}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {candidate.description}
+                </Text>
+                <Text style={styles.detail}>
+                  {formatBRL(candidate.averageAmount)} · {FREQUENCY_LABELS[candidate.frequency]} ·{' '}
+                  {candidate.occurrences}x, última {formatDate(candidate.lastDate)}
+                </Text>
+              </View>
+              <Button
+                title="Criar"
+                variant="outline"
+                onPress={() => adopt(candidate)}
+                style={styles.createButton}
+              />
+              <Pressable
+                role="button"
+                accessibilityLabel={`Dispensar ${candidate.description}`}
+                onPress={() => dismiss(candidate.description)}
+                hitSlop={8}
+              >
+                <MaterialCommunityIcons name="close" size={18} color={colors.muted} />
+              </Pressable>
+            </View>
+          ))}
+        </Card>
+      ) : null}
+
+      {active.length === 0 ? (
+        <EmptyState
+          icon={<MaterialCommunityIcons name="repeat" size={36} color={colors.muted} />}
+          title="Nenhuma conta fixa cadastrada"
+          subtitle="Cadastre gastos que se repetem todo mês."
+        />
+      ) : (
+        <Card style={styles.list}>
+          {active.map((bill, index) => {
+            const account = bill.account_id ? accountsById.get(bill.account_id) : undefined;
+            const badge = billDueBadge(bill.next_due_date);
+            return (
+              <Fragment key={bill.id}>
+                {index > 0 ? <View style={styles.rule} /> : null}
+                <View style={[styles.row, styles.billRow]}>
+                  <Pressable
+                    role="button"
+                    accessibilityLabel={bill.description}
+                    onPress={() => setSheet({ open: true, bill })}
+                    onLongPress={() => confirmDelete(bill)}
+                    style={[styles.row, styles.grow]}
+                  >
+                    <BankBadge
+                      code={account?.bank_code}
+                      logoUrl={account?.custom_logo_url}
+                      size="sm"
+                    />
+                    <View style={styles.grow}>
+                      <Text style={styles.name} numberOfLines={1}>
+                        {bill.description}
+                      </Text>
+                      <Text style={styles.detail}>
+                        {FREQUENCY_LABELS[bill.frequency] ?? bill.frequency} · vence{' '}
+                        {formatDate(bill.next_due_date)}
+                      </Text>
+                    </View>
+                    <View style={styles.end}>
+                      <Text
+                        style={[
+                          styles.amount,
+                          { color: bill.type === 'receita' ? colors.success : colors.danger },
+                        ]}
+                      >
+                        {formatBRL(bill.amount)}
+                      </Text>
+                      {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
+                    </View>
+                  </Pressable>
+                  <Pressable
+                    role="button"
+                    accessibilityLabel={`Lançar ${bill.description}`}
+                    onPress={() => launch(bill)}
+                    style={styles.launch}
+                    hitSlop={6}
+                  >
+                    <MaterialCommunityIcons name="lightning-bolt" size={18} color={primary} />
+                  </Pressable>
+                </View>
+              </Fragment>
+            );
+          })}
+        </Card>
+      )}
+
+      <RecurringSheet
+        open={sheet.open}
+        onClose={() => setSheet({ open: false })}
+        accounts={accounts}
+        categories={categories}
+        recurring={sheet.bill}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1, minWidth: 0 },
+  title: { fontSize: 22, fontWeight: '700', color: colors.foreground },
+  subtitle: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  addButton: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  suggestions: { gap: 12 },
+  cardTitle: { fontSize: 15, fontWeight: '700', color: colors.foreground, flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  name: { fontSize: 14, fontWeight: '600', color: colors.foreground },
+  detail: { fontSize: 12, color: colors.muted, marginTop: 2 },
+  createButton: { minHeight: 36, paddingVertical: 6, paddingHorizontal: 12 },
+  list: { paddingVertical: 4 },
+  rule: { height: 1, backgroundColor: colors.cardBorder },
+  billRow: { paddingVertical: 12 },
+  end: { alignItems: 'flex-end', gap: 4 },
+  amount: { fontSize: 14, fontWeight: '700' },
+  launch: {
+    width: 34,
+    height: 34,
+    borderRadius: radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.mutedBg,
+  },
+});

@@ -1,0 +1,280 @@
+// The sheet that creates or edits a fixed bill or a recurring income.
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { FREQUENCY_LABELS, firstInputError, fromISODate } from '../../rules';
+import type {
+  AccountRow,
+  CategoryRow,
+  CategoryType,
+  RecurringFrequency,
+  RecurringTransactionRow,
+} from '../../rules/rows';
+import { supabase } from '../../services/supabase';
+import { useAccentColor } from '../../state/accent';
+import { showAlert } from '../alert';
+import { BankBadge } from '../BankBadges';
+import { Button } from '../Button';
+import { parseMoney, utcISODate } from '../format';
+import { useBottomInset } from '../Screen';
+import { Field } from '../settings/Field';
+import { SelectField, type SelectOption } from '../SelectField';
+import { Sheet } from '../Sheet';
+import { colors, radius } from '../theme';
+
+export type RecurringSheetProps = {
+  open: boolean;
+  onClose: () => void;
+  accounts: readonly AccountRow[];
+  categories: readonly CategoryRow[];
+  recurring?: RecurringTransactionRow;
+};
+
+type Draft = {
+  type: CategoryType;
+  description: string;
+  amount: string;
+  frequency: RecurringFrequency;
+  dueDate: string;
+  accountId: string | null;
+  categoryId: string | null;
+};
+
+export type RecurringRecord = Omit<RecurringTransactionRow, 'id' | 'created_at'>;
+
+const TYPES: readonly { value: CategoryType; label: string }[] = [
+  { value: 'despesa', label: 'Despesa' },
+  { value: 'receita', label: 'Receita' },
+];
+
+const FREQUENCY_OPTIONS: readonly SelectOption[] = Object.entries(FREQUENCY_LABELS).map(
+  ([value, label]) => ({ value, label }),
+);
+
+const SAVE_FALLBACK = 'Não foi possível salvar a conta fixa. Tente novamente.';
+
+// Archived accounts stay choosable, but never start as the default.
+function defaultAccountId(accounts: readonly AccountRow[]): string | null {
+  return accounts.find((account) => !account.archived)?.id ?? null;
+}
+
+export function recurringDraft(
+  accounts: readonly AccountRow[],
+  recurring?: RecurringTransactionRow,
+  now: Date = new Date(),
+): Draft {
+  if (!recurring) {
+    return {
+      type: 'despesa',
+      description: '',
+      amount: '',
+      frequency: 'mensal',
+      dueDate: utcISODate(now),
+      accountId: defaultAccountId(accounts),
+      categoryId: null,
+    };
+  }
+  return {
+    type: recurring.type || 'despesa',
+    description: recurring.description,
+    amount: String(recurring.amount),
+    frequency: recurring.frequency || 'mensal',
+    dueDate: recurring.next_due_date || utcISODate(now),
+    accountId: recurring.account_id || defaultAccountId(accounts),
+    categoryId: recurring.category_id,
+  };
+}
+
+// The row every save writes whole; a category kept from the other type is not sent.
+export function recurringRecord(
+  draft: Draft,
+  userId: string,
+  categories: readonly CategoryRow[],
+): RecurringRecord {
+  const dueDate = draft.dueDate.trim();
+  const category = categories.find((row) => row.id === draft.categoryId);
+  return {
+    user_id: userId,
+    account_id: draft.accountId,
+    category_id: category && category.type === draft.type ? category.id : null,
+    description: draft.description,
+    amount: parseMoney(draft.amount),
+    type: draft.type,
+    frequency: draft.frequency,
+    day_of_month: fromISODate(dueDate).getDate(),
+    next_due_date: dueDate,
+    active: true,
+    auto_generate: true,
+  };
+}
+
+async function storeRecurring(
+  record: RecurringRecord,
+  id: string | undefined,
+): Promise<string | null> {
+  try {
+    const table = supabase.from('recurring_transactions');
+    const { error } = id ? await table.update(record).eq('id', id) : await table.insert(record);
+    return error ? error.message || SAVE_FALLBACK : null;
+  } catch {
+    return SAVE_FALLBACK;
+  }
+}
+
+export function RecurringSheet({
+  open,
+  onClose,
+  accounts,
+  categories,
+  recurring,
+}: RecurringSheetProps) {
+  const { primary } = useAccentColor();
+  const bottom = useBottomInset();
+  const [draft, setDraft] = useState<Draft>(() => recurringDraft(accounts, recurring));
+  const [saving, setSaving] = useState(false);
+  // Holds a second tap that lands before the busy state is drawn.
+  const savingRef = useRef(false);
+  // Fresh fields at every opening, and when the edited row changes while open;
+  // accounts arriving later fill nothing.
+  const [shown, setShown] = useState({ open, recurring });
+  if (shown.open !== open || shown.recurring !== recurring) {
+    setShown({ open, recurring });
+    if (open) setDraft(recurringDraft(accounts, recurring));
+  }
+
+  const set = <K extends keyof Draft>(key: K, value: Draft[K]) =>
+    setDraft((current) => ({ ...current, [key]: value }));
+
+  const accountOptions: SelectOption[] = accounts.map((account) => ({
+    value: account.id,
+    label: account.name,
+    leading: <BankBadge code={account.bank_code} size="sm" />,
+  }));
+  const categoryOptions: SelectOption[] = categories
+    .filter((category) => category.type === draft.type)
+    .map((category) => ({
+      value: category.id,
+      label: category.name,
+      leading: <View style={[styles.dot, { backgroundColor: category.color }]} />,
+    }));
+
+  async function handleSubmit() {
+    if (savingRef.current) return;
+    if (!draft.description || !draft.amount || !draft.accountId) return;
+    const refused = firstInputError([
+      { kind: 'date', text: draft.dueDate },
+      { kind: 'amount', text: draft.amount },
+    ]);
+    if (refused) {
+      showAlert('Erro ao salvar', refused);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    let failure: string | null = null;
+    let signedOut = false;
+    try {
+      const user = (await supabase.auth.getUser()).data?.user;
+      if (!user) signedOut = true;
+      else
+        failure = await storeRecurring(recurringRecord(draft, user.id, categories), recurring?.id);
+    } catch {
+      signedOut = true;
+    }
+    savingRef.current = false;
+    setSaving(false);
+    if (signedOut) showAlert('Erro', 'Sessão expirada. Saia e entre novamente.');
+    else if (failure) showAlert('Erro ao salvar', failure);
+    else onClose();
+  }
+
+  return (
+    <Sheet
+      open={open}
+      title={recurring ? 'Editar conta fixa' : 'Nova conta fixa'}
+      onClose={onClose}
+    >
+      <ScrollView
+        contentContainerStyle={[styles.fields, { paddingBottom: bottom }]}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.switch} role="radiogroup">
+          {TYPES.map((option) => {
+            const chosen = draft.type === option.value;
+            return (
+              <Pressable
+                key={option.value}
+                role="radio"
+                accessibilityLabel={option.label}
+                accessibilityState={{ checked: chosen }}
+                onPress={() => set('type', option.value)}
+                style={[styles.half, chosen && { backgroundColor: primary }]}
+              >
+                <Text style={[styles.halfText, chosen && styles.chosenText]}>{option.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <Field
+          label="Descrição"
+          placeholder="Ex: Netflix, Internet, Aluguel..."
+          value={draft.description}
+          onChangeText={(text) => set('description', text)}
+        />
+        <Field
+          label="Valor (R$)"
+          placeholder="0,00"
+          keyboardType="decimal-pad"
+          value={draft.amount}
+          onChangeText={(text) => set('amount', text)}
+        />
+        <SelectField
+          label="Frequência"
+          value={draft.frequency}
+          options={FREQUENCY_OPTIONS}
+          onChange={(value) => set('frequency', value as RecurringFrequency)}
+        />
+        <Field
+          label="Próximo vencimento (AAAA-MM-DD)"
+          placeholder="2026-01-05"
+          value={draft.dueDate}
+          onChangeText={(text) => set('dueDate', text)}
+        />
+        <SelectField
+          label="Conta / Cartão"
+          value={draft.accountId}
+          options={accountOptions}
+          onChange={(value) => set('accountId', value)}
+        />
+        <SelectField
+          label="Categoria"
+          value={draft.categoryId}
+          options={categoryOptions}
+          onChange={(value) => set('categoryId', value)}
+        />
+        <Button
+          title={saving ? 'Salvando...' : 'Salvar'}
+          loading={saving}
+          disabled={accounts.length === 0}
+          onPress={() => void handleSubmit()}
+        />
+      </ScrollView>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 14 },
+  switch: {
+    flexDirection: 'row',
+    padding: 4,
+    gap: 4,
+    borderRadius: radius.lg,
+    backgroundColor: colors.mutedBg,
+  },
+  half: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: radius.md },
+  halfText: { fontSize: 14, fontWeight: '600', color: colors.muted },
+  chosenText: { color: '#ffffff' },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+});

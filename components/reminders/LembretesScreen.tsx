@@ -1,0 +1,172 @@
+// "Lembretes": the open bill reminders, with their local notifications kept
+// scheduled, marked as done or deleted from the list, and the reminder sheet.
+import Feather from '@expo/vector-icons/Feather';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ReminderRow } from '../../rules/rows';
+import { scheduleReminderNotifications } from '../../services/notifications';
+import { useRealtimeTable } from '../../services/useRealtimeTable';
+import { useAccentColor } from '../../state/accent';
+import { showAlert } from '../alert';
+import { Badge } from '../Badge';
+import { Card } from '../Card';
+import { EmptyState } from '../EmptyState';
+import { formatDate } from '../format';
+import { Screen } from '../Screen';
+import { colors, radius } from '../theme';
+import { useOneCallPerKey } from '../useOneCallPerKey';
+import { completeReminder, deleteReminder } from './reminderActions';
+import { listedReminders, reminderDueBadge, schedulingKey } from './reminders';
+import { ReminderSheet } from './ReminderSheet';
+
+type SheetState = { open: boolean; reminder?: ReminderRow };
+
+// Each reminder's call cancels its own earlier notifications first, so the
+// calls may overlap and a repeated call still leaves one set.
+function scheduleAll(listed: readonly ReminderRow[]): void {
+  for (const reminder of listed) {
+    void scheduleReminderNotifications(reminder).catch((err: unknown) =>
+      console.warn('[lembretes] falha ao agendar notificações:', err),
+    );
+  }
+}
+
+export function LembretesScreen() {
+  const { primary } = useAccentColor();
+  const { rows } = useRealtimeTable<ReminderRow>('reminders', {
+    orderBy: 'due_date',
+    ascending: true,
+  });
+  const [sheet, setSheet] = useState<SheetState>({ open: false });
+  const once = useOneCallPerKey();
+  const listed = listedReminders(rows);
+  const key = schedulingKey(listed);
+
+  // The key holds only ids, dates and lead days, so a new title alone
+  // schedules nothing here; the sheet's own save does.
+  const scheduledKey = useRef<string | null>(null);
+  useEffect(() => {
+    if (scheduledKey.current === key) return;
+    scheduledKey.current = key;
+    scheduleAll(listed);
+  });
+
+  function complete(reminder: ReminderRow) {
+    once(`complete:${reminder.id}`, async () => {
+      const done = await completeReminder(reminder.id);
+      if (!done) showAlert('Erro', 'Não consegui concluir o lembrete. Tente de novo.');
+      return done;
+    });
+  }
+
+  function confirmDelete(reminder: ReminderRow) {
+    showAlert('Excluir lembrete', `Excluir "${reminder.title}"?`, [
+      { text: 'Cancelar', style: 'cancel' },
+      {
+        text: 'Excluir',
+        style: 'destructive',
+        onPress: () =>
+          once(`delete:${reminder.id}`, async () => {
+            const deleted = await deleteReminder(reminder.id);
+            if (!deleted) showAlert('Erro', 'Não consegui excluir o lembrete. Tente de novo.');
+            return deleted;
+          }),
+      },
+    ]);
+  }
+
+  return (
+    <Screen>
+      <View style={styles.header}>
+        <Text style={styles.lead}>Nunca mais esqueça uma conta</Text>
+        <Pressable
+          role="button"
+          accessibilityLabel="Novo lembrete"
+          onPress={() => setSheet({ open: true })}
+          style={[styles.addButton, { backgroundColor: primary }]}
+          hitSlop={6}
+        >
+          <MaterialCommunityIcons name="plus" size={22} color="#ffffff" />
+        </Pressable>
+      </View>
+
+      {listed.length === 0 ? (
+        <EmptyState
+          icon={<MaterialCommunityIcons name="bell-outline" size={36} color={colors.muted} />}
+          title="Nenhum lembrete ativo"
+        />
+      ) : (
+        <Card style={styles.list}>
+          {listed.map((reminder, index) => {
+            const badge = reminderDueBadge(reminder.due_date);
+            return (
+              <Fragment key={reminder.id}>
+                {index > 0 ? <View style={styles.rule} /> : null}
+                <View style={styles.row}>
+                  <Pressable
+                    role="button"
+                    accessibilityLabel={`Concluir ${reminder.title}`}
+                    onPress={() => complete(reminder)}
+                    style={[styles.check, { borderColor: primary }]}
+                    hitSlop={8}
+                  >
+                    <Feather name="check" size={14} color={primary} />
+                  </Pressable>
+                  <Pressable
+                    role="button"
+                    accessibilityLabel={reminder.title}
+                    onPress={() => setSheet({ open: true, reminder })}
+                    onLongPress={() => confirmDelete(reminder)}
+                    style={[styles.row, styles.grow]}
+                  >
+                    <View style={styles.grow}>
+                      <Text style={styles.title} numberOfLines={2}>
+                        {reminder.title}
+                      </Text>
+                      <Text style={styles.detail}>Vence em {formatDate(reminder.due_date)}</Text>
+                    </View>
+                    {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
+                  </Pressable>
+                </View>
+              </Fragment>
+            );
+          })}
+        </Card>
+      )}
+
+      <ReminderSheet
+        open={sheet.open}
+        onClose={() => setSheet({ open: false })}
+        reminder={sheet.reminder}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  lead: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.foreground },
+  addButton: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  list: { paddingVertical: 4 },
+  rule: { height: 1, backgroundColor: colors.cardBorder },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  check: {
+    width: 26,
+    height: 26,
+    borderRadius: radius.full,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grow: { flex: 1, minWidth: 0 },
+  title: { fontSize: 14, fontWeight: '600', color: colors.foreground },
+  detail: { fontSize: 12, color: colors.muted, marginTop: 2 },
+});

@@ -1,0 +1,226 @@
+// The sheet that creates or edits a bill reminder and schedules its
+// notifications from the row the backend gives back.
+import Feather from '@expo/vector-icons/Feather';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DEFAULT_REMINDER_DAYS, REMINDER_OPTIONS, dateInputError } from '../../rules';
+import type { ReminderRelatedType, ReminderRow } from '../../rules/rows';
+import { scheduleReminderNotifications } from '../../services/notifications';
+import { supabase } from '../../services/supabase';
+import { useAccentColor } from '../../state/accent';
+import { showAlert } from '../alert';
+import { Button } from '../Button';
+import { utcISODate } from '../format';
+import { useBottomInset } from '../Screen';
+import { Field } from '../settings/Field';
+import { SelectField } from '../SelectField';
+import { toggleReminderDay } from '../settings/reminderDays';
+import { Sheet } from '../Sheet';
+import { colors, radius } from '../theme';
+import { REMINDER_TYPES } from './reminders';
+
+export type ReminderSheetProps = {
+  open: boolean;
+  onClose: () => void;
+  reminder?: ReminderRow;
+};
+
+type Draft = {
+  title: string;
+  kind: ReminderRelatedType;
+  dueDate: string;
+  days: readonly number[];
+};
+
+export type ReminderRecord = Pick<
+  ReminderRow,
+  | 'user_id'
+  | 'title'
+  | 'related_type'
+  | 'due_date'
+  | 'remind_days_before'
+  | 'active'
+  | 'is_recurring'
+>;
+
+const SAVE_FALLBACK = 'Não foi possível salvar o lembrete. Tente novamente.';
+
+export function reminderDraft(reminder?: ReminderRow, now: Date = new Date()): Draft {
+  if (!reminder) {
+    return { title: '', kind: 'conta', dueDate: utcISODate(now), days: DEFAULT_REMINDER_DAYS };
+  }
+  const stored = reminder.remind_days_before;
+  return {
+    title: reminder.title,
+    kind: reminder.related_type,
+    dueDate: reminder.due_date,
+    days: Array.isArray(stored) && stored.length > 0 ? stored : DEFAULT_REMINDER_DAYS,
+  };
+}
+
+// Never `completed_at` or `frequency`: an edit leaves both as they were.
+export function reminderRecord(draft: Draft, userId: string): ReminderRecord {
+  return {
+    user_id: userId,
+    title: draft.title,
+    related_type: draft.kind,
+    due_date: draft.dueDate.trim(),
+    remind_days_before: [...draft.days],
+    active: true,
+    is_recurring: false,
+  };
+}
+
+type SaveResult = { row: ReminderRow } | { failure: string };
+
+async function storeReminder(record: ReminderRecord, id: string | undefined): Promise<SaveResult> {
+  try {
+    const table = supabase.from('reminders');
+    const written = id ? table.update(record).eq('id', id) : table.insert(record);
+    const { data, error } = await written.select('*').maybeSingle();
+    if (error) return { failure: error.message || SAVE_FALLBACK };
+    // An update that matched no row gives nothing back.
+    return data ? { row: data as ReminderRow } : { failure: SAVE_FALLBACK };
+  } catch {
+    return { failure: SAVE_FALLBACK };
+  }
+}
+
+export function ReminderSheet({ open, onClose, reminder }: ReminderSheetProps) {
+  const { primary } = useAccentColor();
+  const bottom = useBottomInset();
+  const [draft, setDraft] = useState<Draft>(() => reminderDraft(reminder));
+  const [busy, setBusy] = useState(false);
+  // Holds a second tap that lands before the busy state is drawn.
+  const busyRef = useRef(false);
+
+  // Fresh fields at every opening, and when the edited row changes while open.
+  const [shown, setShown] = useState({ open, reminder });
+  if (shown.open !== open || shown.reminder !== reminder) {
+    setShown({ open, reminder });
+    if (open) setDraft(reminderDraft(reminder));
+  }
+
+  const set = <K extends keyof Draft>(key: K, value: Draft[K]) =>
+    setDraft((current) => ({ ...current, [key]: value }));
+
+  async function handleSubmit() {
+    if (busyRef.current) return;
+    if (!draft.title || !draft.dueDate) return;
+    const refused = dateInputError(draft.dueDate);
+    if (refused) {
+      showAlert('Erro ao salvar', refused);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    let result: SaveResult | null = null;
+    try {
+      const user = (await supabase.auth.getUser()).data?.user;
+      if (user) result = await storeReminder(reminderRecord(draft, user.id), reminder?.id);
+    } catch {
+      result = null;
+    }
+    busyRef.current = false;
+    setBusy(false);
+    if (!result) {
+      showAlert('Erro', 'Sessão expirada. Saia e entre novamente.');
+      return;
+    }
+    if ('failure' in result) {
+      showAlert('Erro ao salvar', result.failure);
+      return;
+    }
+    // The row is saved: staying open would only invite a duplicate.
+    try {
+      await scheduleReminderNotifications(result.row);
+    } catch (err) {
+      console.warn('[lembretes] falha ao agendar notificações:', err);
+    }
+    onClose();
+  }
+
+  return (
+    <Sheet open={open} title={reminder ? 'Editar lembrete' : 'Novo lembrete'} onClose={onClose}>
+      <ScrollView
+        contentContainerStyle={[styles.fields, { paddingBottom: bottom }]}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <Field
+          label="Título"
+          placeholder="Ex: Fatura Nubank"
+          value={draft.title}
+          onChangeText={(text) => set('title', text)}
+        />
+        <SelectField
+          label="Tipo"
+          value={draft.kind}
+          options={REMINDER_TYPES}
+          onChange={(value) => set('kind', value as ReminderRelatedType)}
+        />
+        <Field
+          label="Data de vencimento (AAAA-MM-DD)"
+          placeholder="2026-01-01"
+          value={draft.dueDate}
+          onChangeText={(text) => set('dueDate', text)}
+        />
+        <View style={styles.group}>
+          <Text style={styles.label}>Quando avisar</Text>
+          <View style={styles.chips}>
+            {REMINDER_OPTIONS.map((option) => {
+              const chosen = draft.days.includes(option.value);
+              return (
+                <Pressable
+                  key={option.value}
+                  role="checkbox"
+                  accessibilityLabel={option.label}
+                  accessibilityState={{ checked: chosen }}
+                  onPress={() =>
+                    setDraft((current) => ({
+                      ...current,
+                      days: toggleReminderDay(current.days, option.value),
+                    }))
+                  }
+                  style={[
+                    styles.chip,
+                    chosen && { backgroundColor: primary, borderColor: primary },
+                  ]}
+                >
+                  {chosen ? <Feather name="check" size={14} color="#ffffff" /> : null}
+                  <Text style={[styles.chipText, chosen && styles.chosenText]}>{option.label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+        <Button
+          title={busy ? 'Salvando...' : 'Salvar'}
+          loading={busy}
+          onPress={() => void handleSubmit()}
+        />
+      </ScrollView>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 14 },
+  group: { gap: 8 },
+  label: { fontSize: 13, fontWeight: '500', color: colors.foreground },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: radius.full,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.mutedBg,
+  },
+  chipText: { fontSize: 13, color: colors.foreground },
+  chosenText: { color: '#ffffff', fontWeight: '600' },
+});
