@@ -11,6 +11,7 @@ import { registerApi } from './api';
 import { registerAssistant } from './assistant';
 import { RateLimiter } from './rateLimit';
 import { registerAuth } from './auth';
+import { registerForum } from './forum';
 import {
   newTestState,
   type Clock,
@@ -125,6 +126,7 @@ export async function startStandIn(settings: Settings): Promise<StandIn> {
   registerApi(context);
   registerSitePages(context);
   registerAssistant(context);
+  registerForum(context);
   if (settings.testMode && rest) registerTestHooks(context, rest);
 
   server.on('request', (raw: IncomingMessage, res: ServerResponse) => {

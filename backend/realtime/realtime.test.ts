@@ -1,26 +1,12 @@
 // The change feed end to end: the pinned backend client against the suite's stand-in (PGlite,
 // or the PostgreSQL server of the second run).
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { insertRows, waitFor, watch, type Row, type Watch } from '../testing/feed';
 import { call, client, hook, newUser, serviceClient, type TestUser } from '../testing/harness';
 import { REFUSED_TOKEN } from './connection';
 import { EXPIRED_REASON } from './feed';
 import { CHANNEL_ERROR_REASON } from './index';
-
-type Row = Record<string, unknown>;
-
-interface Change {
-  eventType: string;
-  new: Row;
-  old: Row;
-}
-
-interface Watch {
-  channel: RealtimeChannel;
-  events: Change[];
-  statuses: { status: string; message?: string }[];
-  system: Row[];
-}
 
 const clients: SupabaseClient[] = [];
 
@@ -28,35 +14,6 @@ async function signedIn(): Promise<TestUser> {
   const user = await newUser();
   clients.push(user.supabase);
   return user;
-}
-
-async function waitFor<T>(probe: () => T | undefined | false, what: string, ms = 8000): Promise<T> {
-  const until = Date.now() + ms;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > until) throw new Error(`esperou demais: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
-let channelNumber = 0;
-async function watch(supabase: SupabaseClient, table: string): Promise<Watch> {
-  channelNumber += 1;
-  const watched: Watch = {
-    channel: supabase.channel(`realtime:${table}:${channelNumber}`),
-    events: [],
-    statuses: [],
-    system: [],
-  };
-  watched.channel
-    .on('postgres_changes', { event: '*', schema: 'public', table }, (payload) =>
-      watched.events.push(payload as unknown as Change),
-    )
-    .on('system', {}, (payload: Row) => watched.system.push(payload))
-    .subscribe((status, error) => watched.statuses.push({ status, message: error?.message }));
-  await waitFor(() => watched.statuses.some((s) => s.status === 'SUBSCRIBED'), 'SUBSCRIBED');
-  return watched;
 }
 
 const subscribedAgain = (w: Watch) =>
@@ -80,12 +37,6 @@ const spending = (overrides: Row = {}): Row => ({
   tags: ['casa'],
   ...overrides,
 });
-
-async function insertRows(supabase: SupabaseClient, table: string, rows: Row[]): Promise<Row[]> {
-  const { data, error } = await supabase.from(table).insert(rows).select();
-  if (error) throw error;
-  return data as Row[];
-}
 
 afterAll(async () => {
   for (const made of clients) await made.removeAllChannels();
