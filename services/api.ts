@@ -6,12 +6,14 @@ export { API_BASE };
 
 export type ApiRequest = {
   method: 'GET' | 'POST';
-  accessToken: string;
+  // Null sends no Authorization header: the server answers 401 in its own words.
+  accessToken: string | null;
   body?: unknown;
 };
 
 export function apiRequest(path: string, request: ApiRequest): Promise<Response> {
-  const headers: Record<string, string> = { Authorization: `Bearer ${request.accessToken}` };
+  const headers: Record<string, string> = {};
+  if (request.accessToken !== null) headers.Authorization = `Bearer ${request.accessToken}`;
   if (request.body !== undefined) headers['Content-Type'] = 'application/json';
   return fetch(`${API_BASE}${path}`, {
     method: request.method,

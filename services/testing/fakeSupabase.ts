@@ -181,7 +181,15 @@ export function createFakeSupabase() {
     },
     from,
     channel,
-    rpc: jest.fn(async (_name: string, _args?: unknown) => ({ data: null, error: null })),
+    rpc: jest.fn(
+      async (
+        _name: string,
+        _args?: unknown,
+      ): Promise<{ data: unknown; error: { message: string } | null }> => ({
+        data: null,
+        error: null,
+      }),
+    ),
     removeChannel: jest.fn(async (ch: FakeChannel) => {
       ch.removed = true;
       return 'ok';

@@ -1,5 +1,3 @@
-import { PendingScreen } from '../../../components/shell/PendingScreen';
+import { ForumScreen } from '../../../components/forum/ForumScreen';
 
-export default function ForumScreen() {
-  return <PendingScreen heading="Fórum" title="Fórum" />;
-}
+export default ForumScreen;

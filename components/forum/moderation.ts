@@ -1,0 +1,47 @@
+// Moderation goes through the web API, never through the forum tables: the server checks the
+// caller's role and applies the action, and the change feed brings its effect to every screen.
+import { apiRequest } from '../../services/api';
+import { supabase } from '../../services/supabase';
+import { showAlert } from '../alert';
+import type { ForumPostStatus } from '../../rules';
+
+export type ModerationAction =
+  | { action: 'delete_post'; post_id: string }
+  | { action: 'set_status'; post_id: string; status: ForumPostStatus }
+  | { action: 'set_pinned'; post_id: string; pinned: boolean }
+  | { action: 'delete_comment'; comment_id: string };
+
+const FALLBACK = 'Não consegui concluir.';
+
+async function errorText(response: Response): Promise<string> {
+  try {
+    const body: unknown = await response.json();
+    if (typeof body === 'object' && body !== null && 'error' in body) {
+      const { error } = body;
+      if (typeof error === 'string' && error !== '') return error;
+    }
+  } catch {
+    // A body that is not JSON says nothing.
+  }
+  return FALLBACK;
+}
+
+/** Sends one action; true when the server accepted it, otherwise false after an alert. */
+export async function moderate(action: ModerationAction): Promise<boolean> {
+  let response: Response;
+  try {
+    const { data } = await supabase.auth.getSession();
+    response = await apiRequest('/api/forum/moderate', {
+      method: 'POST',
+      accessToken: data.session?.access_token ?? null,
+      body: action,
+    });
+  } catch {
+    // No answer at all (no connection): the moderator still hears that it did not happen.
+    showAlert('Moderação', FALLBACK);
+    return false;
+  }
+  if (response.ok) return true;
+  showAlert('Moderação', await errorText(response));
+  return false;
+}
