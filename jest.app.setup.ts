@@ -1,6 +1,10 @@
 // Mocks every app test file starts from; a file that needs something else mocks
 // the same module again with its own factory.
 
+// A build made with its backend settings (the one without them is tested on its own).
+process.env.EXPO_PUBLIC_SUPABASE_URL ||= 'http://backend.test';
+process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ||= 'chave-anonima-de-teste';
+
 // The phone's key-value store has no native side in Jest: an in-memory one.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

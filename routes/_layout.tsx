@@ -13,7 +13,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../components/alert';
 import { ErrorBoundary } from '../components/ErrorBoundary';
+import { MissingSettingsScreen } from '../components/shell/MissingSettingsScreen';
 import { colors } from '../components/theme';
+import { MISSING_BACKEND_SETTINGS } from '../services/config';
 import { installGlobalErrorHandler } from '../services/errorHandler';
 import { ensureNotificationPermissions, registerExpoPushToken } from '../services/notifications';
 import { AccentColorProvider, useAccentColor } from '../state/accent';
@@ -58,6 +60,9 @@ export function RootNavigator() {
 }
 
 export default function RootLayout() {
+  if (MISSING_BACKEND_SETTINGS.length > 0) {
+    return <MissingSettingsScreen names={MISSING_BACKEND_SETTINGS} />;
+  }
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

@@ -3,6 +3,7 @@
 import type { SupabaseClientOptions } from '@supabase/supabase-js';
 
 import type { SessionStorage } from './sessionStorage';
+import { withTimeLimit } from './timedFetch';
 
 export function backendClientOptions(storage: SessionStorage): SupabaseClientOptions<'public'> {
   return {
@@ -15,5 +16,7 @@ export function backendClientOptions(storage: SessionStorage): SupabaseClientOpt
       detectSessionInUrl: false,
       flowType: 'implicit',
     },
+    // Read at each call, so the platform's fetch (or a test's) is the one used.
+    global: { fetch: withTimeLimit((input, init) => fetch(input, init)) },
   };
 }

@@ -2,11 +2,16 @@
 import { createClient } from '@supabase/supabase-js';
 
 import { backendClientOptions } from './clientOptions';
-import { SUPABASE_ANON_KEY, SUPABASE_URL } from './config';
+import { MISSING_BACKEND_SETTINGS, SUPABASE_ANON_KEY, SUPABASE_URL } from './config';
 import { createSessionStorage } from './sessionStorage';
 
+// A build without the address or key gets a client that reaches nowhere, so
+// that loading this unit never throws; the root layout then shows only the
+// screen that names the missing settings, and nothing ever calls it.
+const configured = MISSING_BACKEND_SETTINGS.length === 0;
+
 export const supabase = createClient(
-  SUPABASE_URL,
-  SUPABASE_ANON_KEY,
+  configured ? SUPABASE_URL : 'http://localhost.invalid',
+  configured ? SUPABASE_ANON_KEY : 'ausente',
   backendClientOptions(createSessionStorage()),
 );
