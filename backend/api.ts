@@ -199,7 +199,9 @@ async function referral(ctx: StandInContext, res: ServerResponse, code: string):
       ),
     );
   }
-  send(res, 302, null, { location: `${ctx.settings.siteUrl}/?ref=${encodeURIComponent(code)}` });
+  // Without a site of its own the stand-in sends the visitor to its own home page.
+  const site = ctx.settings.siteUrl ?? ctx.url;
+  send(res, 302, null, { location: `${site}/?ref=${encodeURIComponent(code)}` });
 }
 
 export function registerApi(ctx: StandInContext): void {

@@ -18,8 +18,8 @@ export interface Settings {
   redirectAllow: string[];
   testMode: boolean;
   testSecret: string | null;
-  /** Where the product web site's plain pages (referral redirects) lead. */
-  siteUrl: string;
+  /** Where referral redirects lead; unset, the stand-in's own home page. */
+  siteUrl: string | null;
   /**
    * Serve only the product site's paths (`/api`, `/app/latest.json`, `/r/`, the site pages) beside
    * a hosted project: no auth, REST, storage, realtime or schema set-up of the stand-in's own.

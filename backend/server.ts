@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
+import { registerAffiliates } from './affiliates';
 import { registerApi } from './api';
 import { registerAssistant } from './assistant';
 import { RateLimiter } from './rateLimit';
@@ -127,6 +128,7 @@ export async function startStandIn(settings: Settings): Promise<StandIn> {
   registerSitePages(context);
   registerAssistant(context);
   registerForum(context);
+  registerAffiliates(context);
   if (settings.testMode && rest) registerTestHooks(context, rest);
 
   server.on('request', (raw: IncomingMessage, res: ServerResponse) => {

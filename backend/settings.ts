@@ -22,7 +22,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       .filter((prefix) => prefix !== ''),
     testMode,
     testSecret: testMode ? (env.BACKEND_TEST_SECRET ?? null) : null,
-    siteUrl: env.BACKEND_SITE_URL ?? 'https://quorvane.app',
+    siteUrl: env.BACKEND_SITE_URL ? env.BACKEND_SITE_URL.replace(/\/+$/, '') : null,
     siteOnly: env.BACKEND_SITE_ONLY === '1',
     authUrl: env.BACKEND_AUTH_URL ? env.BACKEND_AUTH_URL.replace(/\/+$/, '') : null,
     authAnonKey: env.BACKEND_AUTH_ANON_KEY || null,

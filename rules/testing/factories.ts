@@ -198,3 +198,20 @@ export function localMoment(date: string, hour = 9): Date {
   const [year, month, day] = date.split('-').map(Number);
   return new Date(year, month - 1, day, hour);
 }
+
+// A valid CPF (11 digits, no punctuation) whose first nine digits come from `seed`, so each
+// test can make one of its own. Check digits by the modulo-11 rule, computed independently of
+// the library's validator.
+export function makeCpf(seed: number): string {
+  const base = String(Math.abs(Math.trunc(seed)) % 1_000_000_000).padStart(9, '0');
+  // Nine equal digits make a CPF the rule refuses; nudge the last one.
+  const body = /^(\d)\1{8}$/.test(base) ? `${base.slice(0, 8)}${(Number(base[8]) + 1) % 10}` : base;
+  const digit = (digits: string): number => {
+    const weight = digits.length + 1;
+    const sum = [...digits].reduce((total, d, i) => total + Number(d) * (weight - i), 0);
+    const rest = (sum * 10) % 11;
+    return rest === 10 ? 0 : rest;
+  };
+  const first = digit(body);
+  return `${body}${first}${digit(`${body}${first}`)}`;
+}
