@@ -41,3 +41,9 @@ export const PUSH_PROJECT_ID: string = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?
 // Where the web site publishes the newest installable package; asked for without any token.
 export const UPDATE_MANIFEST_URL: string =
   process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL || `${API_BASE}/app/latest.json`;
+
+// The web site's origin on which referral links are built ("<base>/r/<code>"). Its own setting,
+// apart from the API's; without it, the local backend, which counts the click and redirects.
+export const REFERRAL_LINK_BASE: string = withoutTrailingSlash(
+  process.env.EXPO_PUBLIC_REFERRAL_LINK_BASE || API_BASE,
+);

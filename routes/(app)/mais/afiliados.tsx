@@ -1,5 +1,3 @@
-import { PendingScreen } from '../../../components/shell/PendingScreen';
+import { AfiliadosScreen } from '../../../components/affiliates/AfiliadosScreen';
 
-export default function AfiliadosScreen() {
-  return <PendingScreen title="Afiliados" />;
-}
+export default AfiliadosScreen;
