@@ -202,15 +202,18 @@ export type StatProps = { icon: IconName; label: string; value: string; tone?: s
 
 export function Stat({ icon, label, value, tone }: StatProps) {
   return (
-    <Card style={styles.stat}>
-      <View style={styles.statTop}>
-        <Text style={styles.statLabel} numberOfLines={1}>
-          {label}
-        </Text>
-        <MaterialCommunityIcons name={icon} size={16} color={colors.muted} />
-      </View>
-      <Text style={[styles.statValue, tone ? { color: tone } : null]}>{value}</Text>
-    </Card>
+    // Read out as one: the label with its value.
+    <View style={styles.statSlot} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Card style={styles.stat}>
+        <View style={styles.statTop}>
+          <Text style={styles.statLabel} numberOfLines={1}>
+            {label}
+          </Text>
+          <MaterialCommunityIcons name={icon} size={16} color={colors.muted} />
+        </View>
+        <Text style={[styles.statValue, tone ? { color: tone } : null]}>{value}</Text>
+      </Card>
+    </View>
   );
 }
 
@@ -370,6 +373,7 @@ function PayoutKey({ savedKey, form, onChange, saving, onSave }: PayoutKeyProps)
       </View>
       <Input
         label="Chave Pix"
+        accessibilityLabel="Chave Pix"
         value={form.key}
         onChangeText={set('key')}
         autoCapitalize="none"
@@ -377,11 +381,13 @@ function PayoutKey({ savedKey, form, onChange, saving, onSave }: PayoutKeyProps)
       />
       <Input
         label="Nome completo do titular"
+        accessibilityLabel="Nome completo do titular"
         value={form.holderName}
         onChangeText={set('holderName')}
       />
       <Input
         label="CPF ou CNPJ do titular"
+        accessibilityLabel="CPF ou CNPJ do titular"
         value={form.holderDocument}
         onChangeText={set('holderDocument')}
         keyboardType="numeric"
@@ -488,7 +494,8 @@ const styles = StyleSheet.create({
   },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   // Two to a row; a tile alone on its row fills it.
-  stat: { flexGrow: 1, flexBasis: '40%', padding: 12, gap: 6 },
+  statSlot: { flexGrow: 1, flexBasis: '40%' },
+  stat: { flex: 1, padding: 12, gap: 6 },
   statTop: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   statLabel: { flex: 1, color: colors.muted, fontSize: 12 },
   statValue: { color: colors.foreground, fontSize: 17, fontWeight: '700' },
