@@ -127,7 +127,11 @@ export function LembretesScreen() {
                       </Text>
                       <Text style={styles.detail}>Vence em {formatDate(reminder.due_date)}</Text>
                     </View>
-                    {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
+                    {badge ? (
+                      <View>
+                        <Badge label={badge.label} tone={badge.tone} />
+                      </View>
+                    ) : null}
                   </Pressable>
                 </View>
               </Fragment>
