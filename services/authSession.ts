@@ -4,6 +4,8 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
+import { awayTrip } from './appTrips';
+
 export type AuthSessionResult = { type: 'success'; url: string } | { type: 'closed' };
 
 // The app's own link for a path: quorvane://auth/callback on the phone, the
@@ -17,6 +19,6 @@ export function completePendingAuthSession(): void {
 }
 
 export async function openAuthSession(url: string, returnUrl: string): Promise<AuthSessionResult> {
-  const result = await WebBrowser.openAuthSessionAsync(url, returnUrl);
+  const result = await awayTrip(() => WebBrowser.openAuthSessionAsync(url, returnUrl));
   return result.type === 'success' ? { type: 'success', url: result.url } : { type: 'closed' };
 }

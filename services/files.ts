@@ -3,6 +3,8 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
+import { awayTrip } from './appTrips';
+
 export type SharedTextFile = {
   name: string;
   text: string;
@@ -18,10 +20,16 @@ export async function shareTextFile(file: SharedTextFile): Promise<boolean> {
   target.create();
   target.write(file.text);
   if (!(await Sharing.isAvailableAsync())) return false;
-  await Sharing.shareAsync(target.uri, { mimeType: file.mimeType, dialogTitle: file.dialogTitle });
+  await awayTrip(() =>
+    Sharing.shareAsync(target.uri, { mimeType: file.mimeType, dialogTitle: file.dialogTitle }),
+  );
   return true;
 }
 
 export async function readFileBase64(uri: string): Promise<string> {
   return new File(uri).base64();
+}
+
+export async function readFileBytes(uri: string): Promise<Uint8Array> {
+  return new File(uri).bytes();
 }

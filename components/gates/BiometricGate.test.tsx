@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Text, TextInput } from 'react-native';
 
+import { APP_TRIP_CAP_MS, awayTrip } from '../../services/appTrips';
 import { authenticateOwner, ownerCheckPossible } from '../../services/biometrics';
 import { supabase } from '../../services/supabase';
 import type { FakeSupabase } from '../../services/testing/fakeSupabase';
@@ -175,5 +176,98 @@ describe('lock on', () => {
     expect(app.listeners.size).toBe(1);
     screen.unmount();
     expect(app.listeners.size).toBe(0);
+  });
+});
+
+describe("the app's own trips away", () => {
+  // A form whose typed value and pending answer die with it if the lock unmounts it.
+  function Form({ trip }: { trip: () => Promise<string> }) {
+    const [name, setName] = useState('');
+    const [answer, setAnswer] = useState('');
+    useEffect(() => {
+      mounts += 1;
+    }, []);
+    return (
+      <>
+        <TextInput accessibilityLabel="Apelido" value={name} onChangeText={setName} />
+        <Text onPress={() => void awayTrip(trip).then(setAnswer, () => setAnswer('falhou'))}>
+          escolher
+        </Text>
+        <Text>{`escolhido: ${answer}`}</Text>
+      </>
+    );
+  }
+
+  async function renderForm(picked: Promise<string>) {
+    authenticate.mockResolvedValue(true);
+    await AsyncStorage.setItem('quorvane:biometricLockEnabled', 'true');
+    render(
+      <BiometricGate>
+        <Form trip={() => picked} />
+      </BiometricGate>,
+    );
+    await act(async () => {});
+    fireEvent.changeText(screen.getByLabelText('Apelido'), 'Nubank roxinho');
+    fireEvent.press(screen.getByText('escolher'));
+  }
+
+  let now = 1_800_000_000_000;
+  let clock: jest.SpyInstance;
+  beforeEach(() => {
+    clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => clock.mockRestore());
+
+  test.each([
+    { label: 'the phone style (background)', away: ['background'] as const },
+    { label: 'a system sheet over the app (inactive)', away: ['inactive'] as const },
+    { label: 'inactive, then background', away: ['inactive', 'background'] as const },
+  ])('$label: the form keeps its values and gets the answer', async ({ away }) => {
+    const picked = deferred<string>();
+    await renderForm(picked.promise);
+    for (const state of away) act(() => app.moveTo(state));
+    now += 60_000;
+    act(() => app.moveTo('active'));
+    await act(async () => picked.resolve('logo.png'));
+    expect(screen.getByLabelText('Apelido').props.value).toBe('Nubank roxinho');
+    expect(screen.getByText('escolhido: logo.png')).toBeTruthy();
+    expect(mounts).toBe(1);
+    expect(authenticate).toHaveBeenCalledTimes(1);
+  });
+
+  test('a trip longer than the cap locks on the way back', async () => {
+    const picked = deferred<string>();
+    await renderForm(picked.promise);
+    act(() => app.moveTo('background'));
+    now += APP_TRIP_CAP_MS + 1;
+    act(() => app.moveTo('active'));
+    expect(screen.getByText('Desbloquear')).toBeTruthy();
+    expect(screen.queryByLabelText('Apelido')).toBeNull();
+  });
+
+  test('a trip left pending past the cap no longer keeps the lock open', async () => {
+    await renderForm(new Promise<string>(() => undefined));
+    now += APP_TRIP_CAP_MS + 1;
+    act(() => app.moveTo('background'));
+    expect(screen.getByText('Desbloquear')).toBeTruthy();
+  });
+
+  test('once the trip has ended, leaving the app locks as before', async () => {
+    const picked = deferred<string>();
+    await renderForm(picked.promise);
+    act(() => app.moveTo('background'));
+    act(() => app.moveTo('active'));
+    await act(async () => picked.resolve('logo.png'));
+    act(() => app.moveTo('background'));
+    expect(screen.getByText('Desbloquear')).toBeTruthy();
+  });
+
+  test('a failed trip ends the mark too', async () => {
+    const picked = deferred<string>();
+    await renderForm(picked.promise);
+    await act(async () => picked.reject(new Error('sem galeria')));
+    expect(screen.getByText('escolhido: falhou')).toBeTruthy();
+    act(() => app.moveTo('background'));
+    expect(screen.getByText('Desbloquear')).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { APP_TRIP_CAP_MS, pendingTripStart } from '../../services/appTrips';
 import {
   authenticateWithBiometrics,
   canAuthenticateOwner,
@@ -32,6 +33,8 @@ export function BiometricGate({ children }: { children: ReactNode }) {
   const [busy, setBusy] = useState(false);
   const previousState = useRef<AppLifecycleState>(currentAppState());
   const prompted = useRef(false);
+  // Start of the app's own trip (a picker, the share sheet) that the app is away on, if any.
+  const tripStart = useRef<number | null>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -71,8 +74,17 @@ export function BiometricGate({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (lockSwitch === 'unread') return;
     return onAppStateChange((next) => {
-      if (lockSwitch === 'on' && leavesFront(previousState.current, next)) setUnlocked(false);
+      const previous = previousState.current;
       previousState.current = next;
+      if (lockSwitch !== 'on') return;
+      if (leavesFront(previous, next)) {
+        tripStart.current = tripStart.current ?? pendingTripStart();
+        if (tripStart.current === null) setUnlocked(false);
+      } else if (next === 'active' && tripStart.current !== null) {
+        // Back from the app's own trip: it keeps the lock open only up to the cap.
+        if (Date.now() - tripStart.current > APP_TRIP_CAP_MS) setUnlocked(false);
+        tripStart.current = null;
+      }
     });
   }, [lockSwitch]);
 
