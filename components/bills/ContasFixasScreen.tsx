@@ -47,6 +47,7 @@ function confirmDelete(bill: RecurringTransactionRow): void {
 }
 
 export function ContasFixasScreen() {
+  // Amounts go through formatBRL, which reads the flag; this redraws when it flips.
   useValuesHidden();
   const { primary } = useAccentColor();
   const { rows: bills } = useRealtimeTable<RecurringTransactionRow>('recurring_transactions', {
