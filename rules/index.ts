@@ -24,7 +24,14 @@ export {
 export type { PayEvent, PayEventKind, PaySchedule, PayScheduleColumns } from './calendar';
 
 // Brazilian money text
-export { HIDDEN_MONEY, formatBRL, formatBRLInput, maskMoneyText, parseBRL } from './money';
+export {
+  HIDDEN_MONEY,
+  formatBRL,
+  formatBRLInput,
+  maskMoneyText,
+  parseBRL,
+  roundToCents,
+} from './money';
 
 // What sheets refuse before they write
 export {

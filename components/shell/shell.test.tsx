@@ -111,7 +111,7 @@ function style(testID: string): ViewStyle {
 }
 
 // A page frame's top padding: the top inset the screen received.
-function pageTop(inside = 'Números do período'): number | undefined {
+function pageTop(inside = 'Tudo pelas suas transações'): number | undefined {
   let node = screen.getByText(inside).parent;
   while (node) {
     const flat = StyleSheet.flatten(node.props.style) as ViewStyle | undefined;
