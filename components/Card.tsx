@@ -7,10 +7,15 @@ export type CardProps = {
   children?: ReactNode;
   // Applied last: screens use it for gaps, rows and centring.
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
-export function Card({ children, style }: CardProps) {
-  return <View style={[styles.card, style]}>{children}</View>;
+export function Card({ children, style, testID }: CardProps) {
+  return (
+    <View testID={testID} style={[styles.card, style]}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

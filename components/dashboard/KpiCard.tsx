@@ -47,7 +47,7 @@ export type KpiCardProps = {
 export function KpiCard({ label, value, icon, tone, change, invert = false, hint }: KpiCardProps) {
   const showRow = (change !== undefined && change !== null) || hint !== undefined;
   return (
-    <Card style={styles.tile}>
+    <Card style={styles.tile} testID={`kpi-${label}`}>
       <View style={[styles.iconBox, { backgroundColor: `${tone}22` }]}>{icon}</View>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>

@@ -4,6 +4,7 @@
 import type {
   AccountRow,
   AssetRow,
+  BudgetRow,
   CategoryRow,
   DebtRow,
   OtherIncomeRow,
@@ -133,6 +134,19 @@ export function makeAsset(overrides: Partial<AssetRow> = {}): AssetRow {
     purchase_value: null,
     purchase_date: null,
     notes: null,
+    created_at: CREATED_AT,
+    ...overrides,
+  };
+}
+
+export function makeBudget(overrides: Partial<BudgetRow> = {}): BudgetRow {
+  return {
+    id: nextId('budget'),
+    user_id: USER_ID,
+    month: 6,
+    year: 2025,
+    category_id: null,
+    planned_amount: 500,
     created_at: CREATED_AT,
     ...overrides,
   };
