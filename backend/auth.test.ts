@@ -9,6 +9,8 @@ import {
   standIn,
   uniqueEmail,
 } from './testing/harness';
+import { redirectAllowed } from './auth';
+import type { Settings } from './context';
 
 describe('sign-up and sign-in', () => {
   test('sign-up answers a session and creates the profile from the metadata', async () => {
@@ -80,16 +82,42 @@ describe('sign-up and sign-in', () => {
 });
 
 describe('sessions', () => {
-  test('refresh rotates the refresh token; the old one is refused afterwards', async () => {
+  test('refresh rotates the refresh token; a replay inside the reuse window still refreshes', async () => {
     const user = await newUser();
     const first = (await user.supabase.auth.getSession()).data.session!;
     const refreshed = await user.supabase.auth.refreshSession();
     expect(refreshed.error).toBeNull();
     expect(refreshed.data.session!.refresh_token).not.toBe(first.refresh_token);
-    const reuse = await client().auth.refreshSession({ refresh_token: first.refresh_token });
-    expect(reuse.error).toMatchObject({ status: 400 });
+    // A second tab refreshing with the same token at once.
+    const twin = await client().auth.refreshSession({ refresh_token: first.refresh_token });
+    expect(twin.error).toBeNull();
+    expect(twin.data.session!.refresh_token).not.toBe(refreshed.data.session!.refresh_token);
     const rows = await user.supabase.from('profiles').select('id');
     expect(rows.data).toEqual([{ id: user.id }]);
+  });
+
+  test('a replay after the reuse window revokes every token of the session', async () => {
+    const user = await newUser();
+    const stolen = (await user.supabase.auth.getSession()).data.session!.refresh_token;
+    const current = (await user.supabase.auth.refreshSession()).data.session!;
+    const elsewhere = client();
+    await elsewhere.auth.signInWithPassword({ email: user.email, password: user.password });
+    await hook('POST', '/clock', { now: new Date(Date.now() + 60_000).toISOString() });
+    try {
+      const replay = await client().auth.refreshSession({ refresh_token: stolen });
+      expect(replay.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
+      const next = await client().auth.refreshSession({ refresh_token: current.refresh_token });
+      expect(next.error).toMatchObject({ status: 400, code: 'refresh_token_not_found' });
+      const rest = await call('/rest/v1/profiles?select=id', {
+        headers: { apikey: standIn().anonKey, authorization: `Bearer ${current.access_token}` },
+      });
+      expect(rest.status).toBe(401);
+      // Only the replayed session goes: another sign-in of the same user goes on.
+      const other = await elsewhere.from('profiles').select('id');
+      expect(other.data).toEqual([{ id: user.id }]);
+    } finally {
+      await hook('POST', '/clock', { now: null });
+    }
   });
 
   test('get and update the user: metadata, password, and the password rules', async () => {
@@ -182,6 +210,122 @@ describe('password recovery', () => {
   });
 });
 
+describe('e-mail links expire', () => {
+  afterEach(async () => {
+    await hook('POST', '/clock', { now: null });
+    await hook('POST', '/auth-settings', {});
+  });
+
+  const HOUR = 3600_000;
+  type Mail = { to: string; kind: string; link: string };
+
+  const redirectTo = 'quorvane://auth/callback';
+
+  async function mailedLink(kind: 'recovery' | 'signup'): Promise<string> {
+    let email: string;
+    if (kind === 'recovery') {
+      email = (await newUser()).email;
+      expect((await client().auth.resetPasswordForEmail(email, { redirectTo })).error).toBeNull();
+    } else {
+      await hook('POST', '/auth-settings', { require_email_confirm: true });
+      email = uniqueEmail('confirma');
+      const up = await client().auth.signUp({
+        email,
+        password: 'senha-segura-1',
+        options: { emailRedirectTo: redirectTo },
+      });
+      expect(up.error).toBeNull();
+    }
+    const box = await hook<{ messages: Mail[] }>('GET', `/outbox?to=${encodeURIComponent(email)}`);
+    return box.body.messages.find((m) => m.kind === kind)!.link.replace(standIn().url, '');
+  }
+
+  const SIGNED_IN = /^quorvane:\/\/auth\/callback#access_token=/;
+  const REFUSED = /^quorvane:\/\/auth\/callback\?error=access_denied/;
+
+  test.each([
+    ['a reset link 54 minutes old works', 'recovery', 0.9 * HOUR, SIGNED_IN],
+    ['a reset link 66 minutes old is refused', 'recovery', 1.1 * HOUR, REFUSED],
+    ['a confirmation link 23 hours old works', 'signup', 23 * HOUR, SIGNED_IN],
+    ['a confirmation link 25 hours old is refused', 'signup', 25 * HOUR, REFUSED],
+  ] as const)('%s', async (_label, kind, age, location) => {
+    const sent = Date.now();
+    await hook('POST', '/clock', { now: new Date(sent).toISOString() });
+    const link = await mailedLink(kind);
+    await hook('POST', '/clock', { now: new Date(sent + age).toISOString() });
+    const followed = await call(link);
+    expect(followed.status).toBe(302);
+    expect(followed.headers.get('location')).toMatch(location);
+  });
+
+  test('a late link gets the same refusal as a used one', async () => {
+    const sent = Date.now();
+    await hook('POST', '/clock', { now: new Date(sent).toISOString() });
+    const used = await mailedLink('recovery');
+    expect((await call(used)).headers.get('location')).toMatch(SIGNED_IN);
+    const late = await mailedLink('recovery');
+    await hook('POST', '/clock', { now: new Date(sent + 2 * HOUR).toISOString() });
+    const answers = await Promise.all(
+      [used, late].map(async (link) => {
+        const res = await call(link);
+        return [res.status, res.headers.get('location')];
+      }),
+    );
+    expect(answers[0]).toEqual(answers[1]);
+    expect(answers[0][1]).toMatch(REFUSED);
+  });
+});
+
+describe('bad input', () => {
+  const NUL = '\u0000';
+
+  async function authCall(path: string, body: unknown, token?: string): Promise<Response> {
+    return call(`/auth/v1${path}`, {
+      method: path === '/user' ? 'PUT' : 'POST',
+      headers: {
+        apikey: standIn().anonKey,
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+  }
+
+  test.each([
+    ['sign-up e-mail', '/signup', { email: `a${NUL}@quorvane.test`, password: 'senha-segura-1' }],
+    [
+      'sign-up metadata value',
+      '/signup',
+      { email: 'nul@quorvane.test', password: 'senha-segura-1', data: { full_name: `A${NUL}` } },
+    ],
+    [
+      'sign-up metadata key',
+      '/signup',
+      { email: 'nul@quorvane.test', password: 'senha-segura-1', data: { [`k${NUL}`]: 1 } },
+    ],
+    ['sign-in e-mail', '/token?grant_type=password', { email: `a${NUL}@x.io`, password: 'x' }],
+    ['refresh token', '/token?grant_type=refresh_token', { refresh_token: `r${NUL}` }],
+    ['recovery e-mail', '/recover', { email: `a${NUL}@quorvane.test` }],
+    ['user metadata', '/user', { data: { list: [`x${NUL}`] } }],
+  ])('a NUL byte in the %s is a 400 with a JSON error', async (_label, path, body) => {
+    const user = await newUser();
+    const res = await authCall(path, body, user.accessToken);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ code: 'validation_failed' });
+  });
+
+  test('a body nested deeper than the parser takes is a 400', async () => {
+    const deep = `{"email":"a@b.co","data":${'['.repeat(5000)}${']'.repeat(5000)}}`;
+    const res = await call('/auth/v1/signup', {
+      method: 'POST',
+      headers: { apikey: standIn().anonKey, 'content-type': 'application/json' },
+      body: deep,
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ code: 'validation_failed' });
+  });
+});
+
 describe('e-mail confirmation (test switch)', () => {
   afterEach(async () => {
     await hook('POST', '/auth-settings', {});
@@ -248,6 +392,8 @@ describe('Google sign-in', () => {
     ['another site', 'https://evil.example/auth/callback'],
     ['another path of the app', 'quorvane://somewhere/else'],
     ['a look-alike host', 'http://localhost.evil.example/auth/callback'],
+    ['an Expo Go link to any host', 'exp://evil.example:8081/--/auth/callback'],
+    ['a secure Expo Go link to any host', 'exps://evil.example/--/auth/callback'],
   ])('refuses a redirect to %s', async (_label, redirectTo) => {
     const res = await authorize(redirectTo);
     expect(res.status).toBe(400);
@@ -278,6 +424,48 @@ describe('Google sign-in', () => {
     });
     const res = await call(data.url!.replace(standIn().url, ''));
     expect(res.status).toBe(302);
+  });
+});
+
+describe('development redirect hosts come only from the setting', () => {
+  const allow = (prefixes: string[]) => ({
+    settings: { redirectAllow: prefixes } as Settings,
+  });
+  const DEV = 'exp://192.168.0.5:8081';
+
+  test.each([
+    ['the app link, with no setting', [], 'quorvane://auth/callback', true],
+    ['the configured Expo Go host', [DEV], `${DEV}/--/auth/callback`, true],
+    ['an Expo Go link, with no setting', [], `${DEV}/--/auth/callback`, false],
+    ['another Expo Go host', [DEV], 'exp://10.1.1.1:8081/--/auth/callback', false],
+    ['a host that only starts like the configured one', [DEV], `${DEV}0.evil.example/x`, false],
+    [
+      'a configured prefix ending in a slash',
+      ['https://dev.example/'],
+      'https://dev.example/cb',
+      true,
+    ],
+  ])('%s', (_label, prefixes, target, allowed) => {
+    expect(redirectAllowed(allow(prefixes), target)).toBe(allowed);
+  });
+});
+
+describe("a deleted user's unexpired token", () => {
+  test('is refused by REST and storage as by the auth server', async () => {
+    const user = await newUser();
+    const headers = { apikey: standIn().anonKey, authorization: `Bearer ${user.accessToken}` };
+    const gone = await call('/api/account/delete', { method: 'POST', headers });
+    expect(gone.status).toBe(200);
+    const rest = await call('/rest/v1/profiles?select=id', { headers });
+    expect(rest.status).toBe(401);
+    const upload = await call(`/storage/v1/object/account-logos/${user.id}/logo.png`, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'image/png' },
+      body: Buffer.from('png'),
+    });
+    expect(upload.status).toBe(401);
+    const me = await call('/auth/v1/user', { headers });
+    expect(me.status).toBe(403);
   });
 });
 

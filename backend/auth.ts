@@ -5,10 +5,21 @@ import type { ServerResponse } from 'node:http';
 
 import type { StandInContext } from './context';
 import type { JwtClaims, Tx } from './db';
-import { bearerToken, HttpError, isRecord, readJson, send, sendJson, type Request } from './http';
+import {
+  bearerToken,
+  clientAddress,
+  holdsNul,
+  HttpError,
+  isRecord,
+  readJson,
+  send,
+  sendJson,
+  type Request,
+} from './http';
 import { checkSessionAlive, signToken, verifyAccessToken } from './jwt';
 import { sendMail } from './mail';
-import { hashPassword, verifyPassword } from './passwords';
+import { hashPassword, passwordMatches, verifyPassword } from './passwords';
+import type { RateRule } from './rateLimit';
 import { sendInvalidLinkPage, siteLinkTarget } from './sitePages';
 
 export const ACCESS_TOKEN_SECONDS = 3600;
@@ -33,12 +44,37 @@ export function authError(status: number, code: string, msg: string): HttpError 
 }
 
 const invalidBody = authError(400, 'validation_failed', 'Could not parse request body as JSON');
+// Postgres text cannot hold NUL: refused here rather than failing the write.
+const nulInBody = authError(
+  400,
+  'validation_failed',
+  'Request body must not contain NUL characters',
+);
 
 async function jsonBody(req: Request): Promise<Record<string, unknown>> {
   const body = await readJson(req, BODY_LIMIT, invalidBody);
   if (body === undefined) return {};
   if (!isRecord(body)) throw invalidBody;
+  if (holdsNul(body)) throw nulInBody;
   return body;
+}
+
+/** Per client address and per e-mail, as a hosted auth server limits them. */
+export const AUTH_RATE_RULES = {
+  signIn: { limit: 30, windowMs: 5 * 60_000 },
+  mail: { limit: 3, windowMs: 60 * 60_000 },
+  signUp: { limit: 5, windowMs: 60_000 },
+} satisfies Record<string, RateRule>;
+
+const tooManyRequests = authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+const tooManyMails = authError(429, 'over_email_send_rate_limit', 'Email rate limit exceeded');
+
+/** Counts one request under every key; the answer is `error` when any of them is over. */
+function limit(ctx: StandInContext, keys: string[], rule: RateRule, error: HttpError): void {
+  if (ctx.settings.testMode && !ctx.test.authRateLimits) return;
+  const now = ctx.clock.now().getTime();
+  const allowed = keys.map((key) => ctx.limiter.take(`auth:${key}`, rule, now));
+  if (allowed.includes(false)) throw error;
 }
 
 function text(value: unknown): string {
@@ -180,12 +216,22 @@ function requiresConfirmation(ctx: StandInContext): boolean {
   return ctx.test.requireEmailConfirm ?? ctx.settings.requireEmailConfirm;
 }
 
-/** The app's scheme link and the web build's origin, both ending in /auth/callback. */
-export function redirectAllowed(ctx: StandInContext, target: string): boolean {
+/**
+ * The app's own scheme link and the local web build's origin, both ending in /auth/callback,
+ * and the prefixes of `BACKEND_REDIRECT_ALLOW` (development hosts such as an Expo Go link). A
+ * prefix ends at a path boundary, so "exp://10.0.0.5:8081" does not admit
+ * "exp://10.0.0.5:80810.evil.example".
+ */
+export function redirectAllowed(ctx: Pick<StandInContext, 'settings'>, target: string): boolean {
   const bare = target.split(/[?#]/)[0];
-  if (/^(quorvane|exp|exps):\/\/[^\s]*auth\/callback$/.test(bare)) return true;
+  if (/^quorvane:\/\/([^\s]*\/)?auth\/callback$/.test(bare)) return true;
   if (/^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?\/auth\/callback$/.test(bare)) return true;
-  return ctx.settings.redirectAllow.some((prefix) => prefix !== '' && bare.startsWith(prefix));
+  return ctx.settings.redirectAllow.some(
+    (prefix) =>
+      prefix !== '' &&
+      bare.startsWith(prefix) &&
+      (prefix.endsWith('/') || bare.length === prefix.length || bare[prefix.length] === '/'),
+  );
 }
 
 function fragmentRedirect(
@@ -225,6 +271,8 @@ async function signUp(ctx: StandInContext, req: Request, res: ServerResponse): P
   checkPassword(password);
   const metadata = isRecord(body.data) ? body.data : {};
   const confirm = requiresConfirmation(ctx);
+  limit(ctx, [`signup:${clientAddress(req)}`], AUTH_RATE_RULES.signUp, tooManyRequests);
+  if (confirm) limit(ctx, [`mail:${email}`], AUTH_RATE_RULES.mail, tooManyMails);
   const hash = await hashPassword(password);
   const answer = await ctx.db
     .transaction({}, async (tx) => {
@@ -233,8 +281,8 @@ async function signUp(ctx: StandInContext, req: Request, res: ServerResponse): P
       const now = ctx.clock.now().toISOString();
       const created = await tx.query<{ id: string }>(
         `insert into auth.users (email, encrypted_password, email_confirmed_at, confirmation_token,
-         raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
-       values ($1, $2, $3, $4, $5::jsonb, $6::jsonb, $7, $7) returning id::text as id`,
+         confirmation_sent_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
+       values ($1, $2, $3, $4, $7, $5::jsonb, $6::jsonb, $7, $7) returning id::text as id`,
         [
           email,
           hash,
@@ -261,11 +309,22 @@ async function signUp(ctx: StandInContext, req: Request, res: ServerResponse): P
   sendJson(res, 200, answer);
 }
 
-async function passwordGrant(ctx: StandInContext, body: Record<string, unknown>): Promise<unknown> {
+async function passwordGrant(
+  ctx: StandInContext,
+  req: Request,
+  body: Record<string, unknown>,
+): Promise<unknown> {
   const email = text(body.email).trim().toLowerCase();
   const password = text(body.password);
+  limit(
+    ctx,
+    [`signin:${clientAddress(req)}`, `signin:${email}`],
+    AUTH_RATE_RULES.signIn,
+    tooManyRequests,
+  );
   const user = await ctx.db.transaction({ readOnly: true }, (tx) => findUser(tx, 'email', email));
-  if (!user || !(await verifyPassword(password, user.encrypted_password))) {
+  // The same work for an unknown address as for a wrong password.
+  if (!(await passwordMatches(password, user?.encrypted_password)) || !user) {
     throw authError(400, 'invalid_credentials', 'Invalid login credentials');
   }
   if (!user.email_confirmed_at) throw authError(400, 'email_not_confirmed', 'Email not confirmed');
@@ -275,35 +334,54 @@ async function passwordGrant(ctx: StandInContext, body: Record<string, unknown>)
 async function refreshGrant(ctx: StandInContext, body: Record<string, unknown>): Promise<unknown> {
   const token = text(body.refresh_token);
   if (!token) throw authError(400, 'validation_failed', 'Refresh token is required');
-  return ctx.db.transaction({}, async (tx) => {
-    const found = await tx.query<{ user_id: string; session_id: string; revoked: boolean }>(
-      `select user_id::text as user_id, session_id::text as session_id, revoked
+  const now = ctx.clock.now().toISOString();
+  const outcome = await ctx.db.transaction({}, async (tx) => {
+    const found = await tx.query<{
+      user_id: string;
+      session_id: string;
+      revoked: boolean;
+      reusable: boolean;
+    }>(
+      `select user_id::text as user_id, session_id::text as session_id, revoked,
+              coalesce(revoked_at >= $2::timestamptz - make_interval(secs => $3), false) as reusable
          from auth.refresh_tokens where token_hash = $1 for update`,
-      [hashToken(token)],
+      [hashToken(token), now, ctx.settings.refreshReuseSeconds],
     );
     const row = found.rows[0];
-    if (!row) {
-      throw authError(
-        400,
-        'refresh_token_not_found',
-        'Invalid Refresh Token: Refresh Token Not Found',
+    if (!row) return null;
+    if (row.revoked && !row.reusable) {
+      // A rotated-out token come back: it may have been stolen. The whole session goes, and
+      // with it every refresh token and access token issued from it.
+      await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
+      return 'reused' as const;
+    }
+    // Inside the reuse window (two tabs, a retry) the session simply gets another token.
+    if (!row.revoked) {
+      await tx.query(
+        'update auth.refresh_tokens set revoked = true, revoked_at = $2 where token_hash = $1',
+        [hashToken(token), now],
       );
     }
-    if (row.revoked) {
-      throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-    }
-    await tx.query('update auth.refresh_tokens set revoked = true where token_hash = $1', [
-      hashToken(token),
-    ]);
     const user = (await findUser(tx, 'id', row.user_id)) as UserRow;
     return issueSession(ctx, tx, user, 'password', row.session_id);
   });
+  if (outcome === null) {
+    throw authError(
+      400,
+      'refresh_token_not_found',
+      'Invalid Refresh Token: Refresh Token Not Found',
+    );
+  }
+  if (outcome === 'reused') {
+    throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+  }
+  return outcome;
 }
 
 async function token(ctx: StandInContext, req: Request, res: ServerResponse): Promise<void> {
   const body = await jsonBody(req);
   const grant = req.url.searchParams.get('grant_type');
-  if (grant === 'password') return sendJson(res, 200, await passwordGrant(ctx, body));
+  if (grant === 'password') return sendJson(res, 200, await passwordGrant(ctx, req, body));
   if (grant === 'refresh_token') return sendJson(res, 200, await refreshGrant(ctx, body));
   throw authError(400, 'unsupported_grant_type', 'unsupported_grant_type');
 }
@@ -366,6 +444,8 @@ async function recover(ctx: StandInContext, req: Request, res: ServerResponse): 
   const body = await jsonBody(req);
   const email = text(body.email).trim().toLowerCase();
   checkEmail(email);
+  // Counted for unknown addresses too, so the limit tells nothing about accounts.
+  limit(ctx, [`mail:${email}`], AUTH_RATE_RULES.mail, tooManyMails);
   const redirect = req.url.searchParams.get('redirect_to') ?? '';
   await ctx.db.transaction({}, async (tx) => {
     const user = await findUser(tx, 'email', email);
@@ -383,21 +463,49 @@ async function recover(ctx: StandInContext, req: Request, res: ServerResponse): 
   sendJson(res, 200, {});
 }
 
+/** The e-mail links: the column of their token, when it was sent, and how long it works. */
+const LINKS: Record<
+  'signup' | 'recovery',
+  {
+    column: string;
+    sentColumn: string;
+    lifetime: 'confirmationLinkSeconds' | 'recoveryLinkSeconds';
+  }
+> = {
+  signup: {
+    column: 'confirmation_token',
+    sentColumn: 'confirmation_sent_at',
+    lifetime: 'confirmationLinkSeconds',
+  },
+  recovery: {
+    column: 'recovery_token',
+    sentColumn: 'recovery_sent_at',
+    lifetime: 'recoveryLinkSeconds',
+  },
+};
+
 /** The link of a confirmation or reset e-mail: signs the user in and returns to the app. */
 async function verify(ctx: StandInContext, req: Request, res: ServerResponse): Promise<void> {
   const params = req.url.searchParams;
   const type = params.get('type') ?? '';
   const redirect = params.get('redirect_to') ?? '';
-  const column =
-    type === 'signup' ? 'confirmation_token' : type === 'recovery' ? 'recovery_token' : null;
-  if (!column) throw authError(400, 'validation_failed', 'Verify requires a verification type');
+  const link = type === 'signup' || type === 'recovery' ? LINKS[type] : null;
+  if (!link) throw authError(400, 'validation_failed', 'Verify requires a verification type');
+  const { column, sentColumn } = link;
+  const now = ctx.clock.now().toISOString();
   const session = await ctx.db.transaction({}, async (tx) => {
-    const user = await findUser(tx, column, hashToken(params.get('token') ?? ''));
+    // A late link is refused like a used one.
+    const live = await tx.query<{ id: string }>(
+      `select id::text as id from auth.users
+        where ${column} = $1 and ${sentColumn} >= $2::timestamptz - make_interval(secs => $3)`,
+      [hashToken(params.get('token') ?? ''), now, ctx.settings[link.lifetime]],
+    );
+    const user = live.rows[0] ? await findUser(tx, 'id', live.rows[0].id) : null;
     if (!user) return null;
     await tx.query(
       `update auth.users set ${column} = null,
          email_confirmed_at = coalesce(email_confirmed_at, $2) where id = $1`,
-      [user.id, ctx.clock.now().toISOString()],
+      [user.id, now],
     );
     return issueSession(ctx, tx, user, type === 'signup' ? 'otp' : 'recovery');
   });

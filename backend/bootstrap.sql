@@ -66,6 +66,10 @@ create table if not exists auth.refresh_tokens (
   created_at timestamptz not null default now()
 );
 
+-- Columns added after the first databases were made: links expire, replayed tokens are dated.
+alter table auth.users add column if not exists confirmation_sent_at timestamptz;
+alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;
+
 create or replace function auth.jwt() returns jsonb
 language sql stable
 as $$

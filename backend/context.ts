@@ -30,6 +30,14 @@ export interface Settings {
   authAnonKey: string | null;
   /** The OpenAI-compatible model endpoint; null when unset (the honest defaults answer). */
   model: ModelSettings | null;
+  /** How long a rotated-out refresh token may still be used (two tabs, a retry). */
+  refreshReuseSeconds: number;
+  /** How long a password-reset link works. */
+  recoveryLinkSeconds: number;
+  /** How long an e-mail confirmation link works. */
+  confirmationLinkSeconds: number;
+  /** Time limit of each request's statements on PostgreSQL (PGlite ignores it). */
+  statementTimeoutMs: number;
 }
 
 export interface Clock {
@@ -88,6 +96,8 @@ export interface TestState {
   transcripts: QueuedAnswer<{ text: string }>[];
   /** Replies the chat gives next to a question, first in first out. */
   chatReplies: QueuedAnswer<{ reply: string }>[];
+  /** The auth rate limits, off in test mode until a test switches them on. */
+  authRateLimits: boolean;
 }
 
 /** A test answer for one user (or, with `userId` null, for whoever asks first). */
@@ -132,5 +142,6 @@ export function newTestState(): TestState {
     requireEmailConfirm: null,
     transcripts: [],
     chatReplies: [],
+    authRateLimits: false,
   };
 }

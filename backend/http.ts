@@ -101,12 +101,50 @@ export function sendJson(
   });
 }
 
-/** Parses a JSON body; a body that is not JSON is `invalid`'s answer. */
+/** The address of the machine the request came from (forwarding headers are not trusted). */
+export function clientAddress(req: Request): string {
+  return req.raw.socket.remoteAddress ?? 'unknown';
+}
+
+/** True when a string anywhere in `value`, key or value, holds a NUL character. */
+export function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (isRecord(value)) {
+    return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item));
+  }
+  return false;
+}
+
+/** Deeper bodies are refused before parsing; nothing the clients send nests beyond a few levels. */
+export const MAX_JSON_DEPTH = 64;
+
+/** One pass over JSON text: true when arrays and objects nest deeper than `max`. */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      depth++;
+      if (depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** Parses a JSON body; a body that is not JSON, or nests too deep, is `invalid`'s answer. */
 export async function readJson(req: Request, limit: number, invalid: HttpError): Promise<unknown> {
   const raw = await req.body(limit);
   if (raw.length === 0) return undefined;
+  const text = raw.toString('utf8');
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw invalid;
   try {
-    return JSON.parse(raw.toString('utf8'));
+    return JSON.parse(text);
   } catch {
     throw invalid;
   }

@@ -7,7 +7,7 @@ import { loadCatalogue, type Catalogue, type Column, type Table } from './catalo
 import type { StandInContext } from './context';
 import type { DbRole, JwtClaims } from './db';
 import { decodePart, HttpError, isRecord, readJson, send, type Request } from './http';
-import { verifyToken } from './jwt';
+import { checkSessionAlive, verifyToken } from './jwt';
 
 /** The most rows one answer carries: exactly 1000, never fewer (the app pages by 1000). */
 export const MAX_ROWS = 1000;
@@ -76,6 +76,10 @@ export async function callerOf(ctx: StandInContext, req: Request): Promise<JwtCl
   if (!token) throw pgrstError(401, 'PGRST301', 'No API key found in request');
   const claims = await verifyToken(ctx.keys, token, ctx.clock.now());
   if (!claims) throw pgrstError(401, 'PGRST301', 'JWT expired or invalid');
+  // A user's token outlives neither the user nor its session (API keys carry neither).
+  if (claims.role === 'authenticated' && !(await checkSessionAlive(ctx.db, claims))) {
+    throw pgrstError(401, 'PGRST301', 'JWT expired or invalid');
+  }
   return claims;
 }
 

@@ -8,6 +8,12 @@ import type { Settings } from './context';
 import { ROOT_DIR } from './migrate';
 import { modelSettingsFromEnv } from './model';
 
+/** A whole, non-negative number setting; anything else keeps the default. */
+function wholeNumber(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isInteger(n) && n >= 0 ? n : fallback;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const testMode = env.BACKEND_TEST_MODE === '1';
   return {
@@ -27,6 +33,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     authUrl: env.BACKEND_AUTH_URL ? env.BACKEND_AUTH_URL.replace(/\/+$/, '') : null,
     authAnonKey: env.BACKEND_AUTH_ANON_KEY || null,
     model: modelSettingsFromEnv(env),
+    refreshReuseSeconds: wholeNumber(env.BACKEND_REFRESH_REUSE_SECONDS, 10),
+    recoveryLinkSeconds: wholeNumber(env.BACKEND_RECOVERY_LINK_SECONDS, 3600),
+    confirmationLinkSeconds: wholeNumber(env.BACKEND_CONFIRMATION_LINK_SECONDS, 86_400),
+    statementTimeoutMs: wholeNumber(env.BACKEND_STATEMENT_TIMEOUT_MS, 5000),
   };
 }
 

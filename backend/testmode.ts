@@ -60,6 +60,8 @@ export function registerTestHooks(ctx: StandInContext, rest: ReturnType<typeof c
     fresh.requireEmailConfirm = null;
     fresh.transcripts.length = 0;
     fresh.chatReplies.length = 0;
+    fresh.authRateLimits = false;
+    ctx.limiter.reset();
     sendJson(res, 200, { ok: true });
   });
 
@@ -134,6 +136,15 @@ export function registerTestHooks(ctx: StandInContext, rest: ReturnType<typeof c
     const b = await body(req);
     ctx.test.requireEmailConfirm =
       typeof b.require_email_confirm === 'boolean' ? b.require_email_confirm : null;
+    sendJson(res, 200, { ok: true });
+  });
+
+  // The auth rate limits, on or off; either way every counter starts again.
+  add('POST', '/rate-limits', async (req, res) => {
+    const b = await body(req);
+    if (typeof b.auth !== 'boolean') throw INVALID;
+    ctx.test.authRateLimits = b.auth;
+    ctx.limiter.reset();
     sendJson(res, 200, { ok: true });
   });
 

@@ -78,6 +78,30 @@ describe('login', () => {
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeEnabled();
   });
 
+  test.each([
+    {
+      label: 'the sign-in limit (429)',
+      error: {
+        status: 429,
+        code: 'over_request_rate_limit',
+        message: 'Request rate limit reached',
+      },
+      text: 'Muitas tentativas. Espere um pouco.',
+    },
+    {
+      label: 'wrong credentials (400)',
+      error: { status: 400, code: 'invalid_credentials', message: 'Invalid login credentials' },
+      text: 'E-mail ou senha inválidos.',
+    },
+  ])('$label shows its own line', async ({ error, text }) => {
+    fake.auth.signInWithPassword.mockResolvedValue({ data: { session: null }, error });
+    await openAt('/login');
+    type('voce@exemplo.com', 'ana@exemplo.com');
+    type('••••••••', 'segredo1');
+    press('Entrar');
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+
   test('an unreachable backend reads as invalid credentials', async () => {
     fake.auth.signInWithPassword.mockRejectedValue(new TypeError('Failed to fetch'));
     await openAt('/login');

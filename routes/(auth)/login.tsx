@@ -40,7 +40,11 @@ export default function LoginScreen() {
       .catch((err: unknown) => ({ error: err }));
     setBusy(false);
     // Success needs nothing here: the new session switches the route group.
-    if (failed) setError('E-mail ou senha inválidos.');
+    if (failed) {
+      // 429: the auth server's limit on sign-in attempts, not a wrong password.
+      const limited = (failed as { status?: unknown }).status === 429;
+      setError(limited ? 'Muitas tentativas. Espere um pouco.' : 'E-mail ou senha inválidos.');
+    }
   }
 
   return (
