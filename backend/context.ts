@@ -6,6 +6,7 @@ import type { Database } from './db';
 import type { Request } from './http';
 import type { Keys } from './jwt';
 import type { ModelSettings } from './model';
+import type { OcrReader } from './ocr';
 import type { RateLimiter } from './rateLimit';
 
 export interface Settings {
@@ -38,6 +39,8 @@ export interface Settings {
   confirmationLinkSeconds: number;
   /** Time limit of each request's statements on PostgreSQL (PGlite ignores it). */
   statementTimeoutMs: number;
+  /** The Tesseract program the receipt reader runs when no vision model is set. */
+  tesseract: string;
 }
 
 export interface Clock {
@@ -98,6 +101,8 @@ export interface TestState {
   chatReplies: QueuedAnswer<{ reply: string }>[];
   /** The auth rate limits, off in test mode until a test switches them on. */
   authRateLimits: boolean;
+  /** Entries the next receipt scan reads, first in first out (a plain `{items}` object). */
+  receiptItems: QueuedAnswer<{ items: unknown }>[];
 }
 
 /** A test answer for one user (or, with `userId` null, for whoever asks first). */
@@ -127,6 +132,8 @@ export interface StandInContext {
   test: TestState;
   /** Per-stand-in request counters for the rate limits. */
   limiter: RateLimiter;
+  /** Local text recognition; null when Tesseract (with Portuguese) is not installed. */
+  ocr: OcrReader | null;
   routes: { add(method: string, pattern: RegExp, handler: Handler): void };
   record(kind: string, userId: string | null, details?: Record<string, unknown>): void;
 }
@@ -143,5 +150,6 @@ export function newTestState(): TestState {
     transcripts: [],
     chatReplies: [],
     authRateLimits: false,
+    receiptItems: [],
   };
 }

@@ -7,6 +7,12 @@ async function main(): Promise<void> {
   console.log(`Backend local em ${standIn.url}`);
   console.log(`  dados: ${standIn.context.settings.dataDir}`);
   console.log(`  banco: ${standIn.db.kind}`);
+  const { ocr, settings } = standIn.context;
+  if (!ocr && !settings.model?.visionModel) {
+    console.log(
+      '  leitor de comprovantes: indisponível (instale tesseract-ocr e tesseract-ocr-por, ou configure MODEL_VISION)',
+    );
+  }
   const stop = () => {
     void standIn.close().then(() => process.exit(0));
   };

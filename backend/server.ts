@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import { registerAffiliates } from './affiliates';
 import { registerApi } from './api';
 import { registerAssistant } from './assistant';
+import { findTesseract } from './ocr';
+import { registerReceipts } from './receipts';
 import { RateLimiter } from './rateLimit';
 import { registerAuth } from './auth';
 import { registerForum } from './forum';
@@ -112,6 +114,7 @@ export async function startStandIn(settings: Settings): Promise<StandIn> {
     serviceKey,
     test,
     limiter: new RateLimiter(),
+    ocr: findTesseract(settings.tesseract),
     routes: routeTable,
     record(kind, userId, details = {}) {
       if (!settings.testMode) return;
@@ -129,6 +132,7 @@ export async function startStandIn(settings: Settings): Promise<StandIn> {
   registerAssistant(context);
   registerForum(context);
   registerAffiliates(context);
+  registerReceipts(context);
   if (settings.testMode && rest) registerTestHooks(context, rest);
 
   server.on('request', (raw: IncomingMessage, res: ServerResponse) => {

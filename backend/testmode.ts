@@ -20,16 +20,20 @@ async function body(req: Request): Promise<Record<string, unknown>> {
   return value;
 }
 
-function queuedAnswer<K extends string>(
-  b: Record<string, unknown>,
-  key: K,
-): Record<K, string> | { status: number; error: string } {
-  if (typeof b[key] === 'string') return { [key]: b[key] } as Record<K, string>;
+function queuedFailure(b: Record<string, unknown>): { status: number; error: string } {
   const status = Number(b.status);
   if (Number.isInteger(status) && status >= 400 && status <= 599 && typeof b.error === 'string') {
     return { status, error: b.error };
   }
   throw INVALID;
+}
+
+function queuedAnswer<K extends string>(
+  b: Record<string, unknown>,
+  key: K,
+): Record<K, string> | { status: number; error: string } {
+  if (typeof b[key] === 'string') return { [key]: b[key] } as Record<K, string>;
+  return queuedFailure(b);
 }
 
 export function registerTestHooks(ctx: StandInContext, rest: ReturnType<typeof createRest>): void {
@@ -62,6 +66,7 @@ export function registerTestHooks(ctx: StandInContext, rest: ReturnType<typeof c
     fresh.chatReplies.length = 0;
     fresh.authRateLimits = false;
     ctx.limiter.reset();
+    fresh.receiptItems.length = 0;
     sendJson(res, 200, { ok: true });
   });
 
@@ -188,6 +193,14 @@ export function registerTestHooks(ctx: StandInContext, rest: ReturnType<typeof c
   add('POST', '/chat-replies', async (req, res) => {
     const b = await body(req);
     ctx.test.chatReplies.push({ userId: onlyUser(b), answer: queuedAnswer(b, 'reply') });
+    sendJson(res, 200, { ok: true });
+  });
+
+  // `{user_id?, items: [{date, description, amount, type}]}` or `{user_id?, status, error}`.
+  add('POST', '/receipt-items', async (req, res) => {
+    const b = await body(req);
+    const answer = Array.isArray(b.items) ? { items: b.items } : queuedFailure(b);
+    ctx.test.receiptItems.push({ userId: onlyUser(b), answer });
     sendJson(res, 200, { ok: true });
   });
 

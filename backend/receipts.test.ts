@@ -1,0 +1,353 @@
+// The receipt reader's endpoints: the limits, the caller's own account and scan, the local reader
+// on generated images, repeats, an idempotent confirm, and the model road.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { answerJson, checkImage, cleanItems } from './receipts';
+import { apiCall, hook, newUser, serviceClient, type TestUser } from './testing/harness';
+import { chatAnswer, startModelFixture } from './testing/modelFixture';
+import { spawnStandIn, stopStandIn } from './testing/spawn';
+import { statementImage } from './testing/statementImage';
+
+const SCAN = '/api/receipts/scan';
+const CONFIRM = '/api/receipts/confirm';
+const STATEMENT = [
+  '03/12/2026 Padaria Pão Quente -R$ 23,50',
+  '05/12/2026 Pix recebido Maria R$ 150,00',
+  '07/12/2026 Supermercado Bom Preço -R$ 312,90',
+];
+const PNG_HEADER = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const TINY_PNG = Buffer.concat([PNG_HEADER, Buffer.alloc(16)]).toString('base64');
+
+interface ScanItem {
+  id: string;
+  scan_id: string;
+  date: string;
+  description: string;
+  amount: number;
+  type: string;
+  is_duplicate: boolean;
+  duplicate_transaction_id: string | null;
+  status: string;
+}
+
+let statementPng: string;
+beforeAll(async () => {
+  statementPng = (await statementImage(STATEMENT)).toString('base64');
+}, 60_000);
+
+async function accountOf(user: TestUser): Promise<string> {
+  const service = await serviceClient();
+  const { data, error } = await service
+    .from('accounts')
+    .insert({ user_id: user.id, name: 'Nubank', type: 'corrente', bank_code: 'nubank' })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return data.id as string;
+}
+
+const scan = (user: TestUser, body: unknown) => apiCall(SCAN, user.accessToken, { body });
+const confirm = (user: TestUser, body: unknown) => apiCall(CONFIRM, user.accessToken, { body });
+
+describe('pure parts', () => {
+  test.each([
+    ['a PNG', TINY_PNG, 'image/png', null],
+    ['PNG bytes named JPEG', TINY_PNG, 'image/jpeg', 400],
+    ['a type outside the list', TINY_PNG, 'image/gif', 400],
+    ['not Base64', '%%%', 'image/png', 400],
+    ['empty', '', 'image/png', 400],
+    ['above 10 MB', 'A'.repeat(14_000_000), 'image/png', 413],
+  ])('checkImage: %s', (_label, base64, type, status) => {
+    if (status === null) expect(checkImage(base64, type).subarray(0, 8)).toEqual(PNG_HEADER);
+    else expect(() => checkImage(base64, type)).toThrow(expect.objectContaining({ status }));
+  });
+
+  test('cleanItems keeps only entries a row can hold', () => {
+    expect(
+      cleanItems({
+        items: [
+          { date: '2026-12-03', description: ' Padaria ', amount: -23.5, type: 'despesa' },
+          { date: '2026-12-05', description: 'Pix', amount: '150', type: 'receita' },
+          { date: '2026-02-30', description: 'dia que não existe', amount: 10, type: 'despesa' },
+          { date: '2026-12-05', description: '  ', amount: 10, type: 'despesa' },
+          { date: '2026-12-05', description: 'zero', amount: 0, type: 'despesa' },
+          { date: '2026-12-05', description: 'enorme', amount: 1e13, type: 'despesa' },
+          { date: '2026-12-05', description: 'tipo estranho', amount: 5, type: 'saque' },
+          'lixo',
+        ],
+      }),
+    ).toEqual([
+      { date: '2026-12-03', description: 'Padaria', amount: 23.5, type: 'despesa' },
+      { date: '2026-12-05', description: 'Pix', amount: 150, type: 'receita' },
+      { date: '2026-12-05', description: 'tipo estranho', amount: 5, type: 'despesa' },
+    ]);
+    expect(cleanItems(null)).toEqual([]);
+  });
+
+  test.each([
+    ['plain JSON', '{"items": []}', { items: [] }],
+    ['in a code fence', '```json\n{"items": [1]}\n```', { items: [1] }],
+    ['no JSON', 'Não consegui ler.', null],
+  ])('answerJson: %s', (_label, text, expected) => {
+    expect(answerJson(text)).toEqual(expected);
+  });
+});
+
+describe('scan', () => {
+  test('401 without a token', async () => {
+    const res = await apiCall(SCAN, null, { body: {} });
+    expect(res.status).toBe(401);
+  });
+
+  test.each([
+    ['bad Base64', { image_base64: '***', media_type: 'image/png' }, 400, 'Imagem inválida.'],
+    ['a GIF', { image_base64: TINY_PNG, media_type: 'image/gif' }, 400, 'Imagem inválida.'],
+    ['no image field', { media_type: 'image/png' }, 400, 'Requisição inválida.'],
+    [
+      'a HEIC photo without a vision model',
+      {
+        image_base64: Buffer.concat([
+          Buffer.from([0, 0, 0, 24]),
+          Buffer.from('ftypheic'),
+          Buffer.alloc(8),
+        ]).toString('base64'),
+        media_type: 'image/heic',
+      },
+      400,
+      'Formato de imagem não suportado. Envie JPG ou PNG.',
+    ],
+  ])('%s is refused before any work', async (_label, fields, status, error) => {
+    const user = await newUser();
+    const res = await scan(user, { account_id: await accountOf(user), ...fields });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual({ error });
+    const rows = await hook<unknown[]>('GET', `/rows/receipt_scans?user_id=eq.${user.id}`);
+    expect(rows.body).toEqual([]);
+  });
+
+  test('a body above 14 MB answers 413', async () => {
+    const user = await newUser();
+    const res = await scan(user, {
+      account_id: await accountOf(user),
+      image_base64: 'A'.repeat(14 * 1024 * 1024 + 4),
+      media_type: 'image/png',
+    });
+    expect(res.status).toBe(413);
+  });
+
+  test('another user’s account answers 404', async () => {
+    const [user, other] = await Promise.all([newUser(), newUser()]);
+    const res = await scan(user, {
+      account_id: await accountOf(other),
+      image_base64: statementPng,
+      media_type: 'image/png',
+    });
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ error: 'Conta não encontrada.' });
+  });
+
+  test('the local reader reads a generated statement, marks a repeat and stores the image', async () => {
+    const user = await newUser();
+    const accountId = await accountOf(user);
+    const service = await serviceClient();
+    const { data: recorded } = await service
+      .from('transactions')
+      .insert({
+        user_id: user.id,
+        account_id: accountId,
+        type: 'despesa',
+        description: 'Padaria',
+        amount: 23.5,
+        date: '2026-12-04',
+      })
+      .select('id')
+      .single();
+
+    const res = await scan(user, {
+      account_id: accountId,
+      image_base64: statementPng,
+      media_type: 'image/png',
+    });
+    expect(res.status).toBe(200);
+    const { scan_id: scanId, items } = (await res.json()) as { scan_id: string; items: ScanItem[] };
+    expect(
+      items.map(({ date, amount, type, is_duplicate }) => ({ date, amount, type, is_duplicate })),
+    ).toEqual([
+      { date: '2026-12-03', amount: 23.5, type: 'despesa', is_duplicate: true },
+      { date: '2026-12-05', amount: 150, type: 'receita', is_duplicate: false },
+      { date: '2026-12-07', amount: 312.9, type: 'despesa', is_duplicate: false },
+    ]);
+    expect(items[0]).toMatchObject({
+      scan_id: scanId,
+      status: 'pending',
+      duplicate_transaction_id: recorded!.id,
+    });
+    expect(items[2].description).toMatch(/Supermercado/);
+
+    const stored = await service.storage.from('receipts').download(`${user.id}/${scanId}.png`);
+    expect(stored.error).toBeNull();
+    expect(Buffer.from(await stored.data!.arrayBuffer()).toString('base64')).toBe(statementPng);
+  }, 60_000);
+});
+
+describe('confirm', () => {
+  async function scanned(user: TestUser) {
+    const accountId = await accountOf(user);
+    await hook('POST', '/receipt-items', {
+      user_id: user.id,
+      items: [
+        { date: '2026-12-01', description: 'Farmácia', amount: 40, type: 'despesa' },
+        { date: '2026-12-02', description: 'Salário', amount: 3000, type: 'receita' },
+        { date: '2026-12-03', description: 'Cinema', amount: 55, type: 'despesa' },
+      ],
+    });
+    const res = await scan(user, {
+      account_id: accountId,
+      image_base64: TINY_PNG,
+      media_type: 'image/png',
+    });
+    const body = (await res.json()) as { scan_id: string; items: ScanItem[] };
+    return { accountId, ...body };
+  }
+
+  test('inserts the chosen items once, live; a retry inserts nothing', async () => {
+    const user = await newUser();
+    const { accountId, scan_id: scanId, items } = await scanned(user);
+    const seen: unknown[] = [];
+    const channel = user.supabase
+      .channel(`recibos-${scanId}`)
+      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'transactions' }, (p) =>
+        seen.push(p.new),
+      );
+    await new Promise<void>((resolve) =>
+      channel.subscribe((status) => status === 'SUBSCRIBED' && resolve()),
+    );
+
+    try {
+      const chosen = [items[0].id, items[2].id];
+      const first = await confirm(user, { scan_id: scanId, confirmed_ids: chosen });
+      expect(await first.json()).toEqual({ inserted: 2, already_confirmed: 0 });
+      const retry = await confirm(user, { scan_id: scanId, confirmed_ids: chosen });
+      expect(await retry.json()).toEqual({ inserted: 0, already_confirmed: 2 });
+
+      const { data: rows } = await user.supabase.from('transactions').select('*').order('date');
+      expect(rows!.map((r) => [r.description, r.amount, r.account_id, r.tags])).toEqual([
+        ['Farmácia', 40, accountId, ['comprovante']],
+        ['Cinema', 55, accountId, ['comprovante']],
+      ]);
+      const deadline = Date.now() + 8000;
+      while (seen.length < 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+      expect(seen).toHaveLength(2);
+    } finally {
+      await user.supabase.removeAllChannels();
+      user.supabase.realtime.disconnect();
+    }
+  });
+
+  test.each([
+    [
+      'an id outside the scan',
+      (items: ScanItem[]) => [items[0].id, crypto.randomUUID()],
+      400,
+      'Itens inválidos para esta leitura.',
+    ],
+    ['ids that are not a list', () => 'tudo', 400, 'Itens inválidos para esta leitura.'],
+  ])('%s answers 400 and inserts nothing', async (_label, ids, status, error) => {
+    const user = await newUser();
+    const { scan_id: scanId, items } = await scanned(user);
+    const res = await confirm(user, { scan_id: scanId, confirmed_ids: ids(items) });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual({ error });
+    const { data: rows } = await user.supabase.from('transactions').select('id');
+    expect(rows).toEqual([]);
+  });
+
+  test('another user’s scan answers 404', async () => {
+    const [owner, intruder] = await Promise.all([newUser(), newUser()]);
+    const { scan_id: scanId, items } = await scanned(owner);
+    const res = await confirm(intruder, { scan_id: scanId, confirmed_ids: [items[0].id] });
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ error: 'Leitura não encontrada.' });
+  });
+});
+
+const onPglite = process.env.STANDIN_DB === 'pglite' ? describe : describe.skip;
+onPglite('with a vision model configured', () => {
+  test('the image and the extraction prompt go to the model, and its answer is read', async () => {
+    const fixture = await startModelFixture();
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-vision-'));
+    const standIn = await spawnStandIn({
+      BACKEND_DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      MODEL_API_BASE: fixture.baseUrl,
+      MODEL_VISION: 'vision-pt',
+    });
+    try {
+      const signUp = await fetch(`${standIn.url}/auth/v1/signup`, {
+        method: 'POST',
+        headers: { apikey: standIn.anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'visao@quorvane.test', password: 'senha-segura-1' }),
+      });
+      const { access_token: token, user } = (await signUp.json()) as {
+        access_token: string;
+        user: { id: string };
+      };
+      const rest = await fetch(`${standIn.url}/rest/v1/accounts`, {
+        method: 'POST',
+        headers: {
+          apikey: standIn.anonKey,
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+          prefer: 'return=representation',
+        },
+        body: JSON.stringify({
+          user_id: user.id,
+          name: 'Nubank',
+          type: 'corrente',
+          bank_code: 'nubank',
+        }),
+      });
+      const [account] = (await rest.json()) as { id: string }[];
+      fixture.queue(
+        '/chat/completions',
+        chatAnswer(
+          '```json\n{"items":[{"date":"2026-12-10","description":"Posto Shell","amount":200,"type":"despesa"}]}\n```',
+        ),
+      );
+      const res = await fetch(`${standIn.url}${SCAN}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          account_id: account.id,
+          image_base64: TINY_PNG,
+          media_type: 'image/png',
+        }),
+      });
+      const answer = (await res.json()) as { items: ScanItem[] };
+      expect(answer.items).toEqual([
+        expect.objectContaining({
+          date: '2026-12-10',
+          description: 'Posto Shell',
+          amount: 200,
+          is_duplicate: false,
+        }),
+      ]);
+      const request = JSON.parse(fixture.received[0].body.toString());
+      expect(request.model).toBe('vision-pt');
+      expect(request.messages[0]).toEqual({
+        role: 'system',
+        content: expect.stringContaining('comprovante'),
+      });
+      expect(request.messages[1].content).toContainEqual({
+        type: 'image_url',
+        image_url: { url: `data:image/png;base64,${TINY_PNG}` },
+      });
+    } finally {
+      await stopStandIn(standIn.child);
+      await fixture.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
