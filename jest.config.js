@@ -19,6 +19,14 @@ module.exports = {
       transform: { '^.+\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
+      // The native Android project generated from app.json (no package is built here).
+      displayName: 'native',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
       displayName: 'app',
       preset: 'jest-expo',
       // Runs after the preset's own setup files, before each test file.

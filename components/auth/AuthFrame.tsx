@@ -7,9 +7,9 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAccentColor } from '../../state/accent';
+import { AppIcon } from '../AppIcon';
 import { Button } from '../Button';
 import { Input } from '../Input';
-import { TavuAvatar } from '../Tavu';
 import { colors, radius } from '../theme';
 
 export function AuthPage({ children }: { children: ReactNode }) {
@@ -24,13 +24,8 @@ export function AuthPage({ children }: { children: ReactNode }) {
   );
 }
 
-// The app's icon is the persona on the accent gradient.
 export function AppIconTile() {
-  return (
-    <View style={styles.appIcon}>
-      <TavuAvatar size={72} />
-    </View>
-  );
+  return <AppIcon size={72} style={styles.appIcon} />;
 }
 
 // A rounded tile holding one icon, on a solid colour.

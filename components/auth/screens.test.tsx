@@ -122,6 +122,13 @@ describe('login', () => {
     expect(screen.queryByText('E-mail ou senha inválidos.')).toBeNull();
   });
 
+  test.each(['/login', '/cadastro'])('%s shows the app icon picture', async (path) => {
+    await openAt(path);
+    const icon = screen.getByLabelText('Ícone do Quorvane');
+    expect(icon.props.source).toBe(require('../../assets/icon.png'));
+    expect(icon).toHaveStyle({ width: 72, height: 72, borderRadius: 16 });
+  });
+
   test('"Esqueceu a senha?" opens the recovery screen', async () => {
     const router = await openAt('/login');
     fireEvent.press(screen.getByText('Esqueceu a senha?'));

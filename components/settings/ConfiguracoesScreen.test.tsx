@@ -115,6 +115,7 @@ describe('Sobre and the tutorial card', () => {
   test('names the site host and signs out at once', async () => {
     await renderScreen();
     await openTab('Sobre');
+    expect(screen.getByLabelText('Ícone do Quorvane')).toHaveStyle({ width: 44, height: 44 });
     expect(
       screen.getByText(
         'O app é sempre no tema escuro. Pra trocar o tema, use o site em www.quorvane.exemplo.',

@@ -1,15 +1,13 @@
 // "Sobre": who the app is, its fixed dark theme, and signing out.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { API_BASE } from '../../services/config';
-import { useAccentColor } from '../../state/accent';
+import { AppIcon } from '../AppIcon';
 import { Card } from '../Card';
 import { Marca } from '../Marca';
 import { SignOutStrip } from '../shell/SignOutStrip';
-import { TavuIcon } from '../Tavu';
-import { colors, radius } from '../theme';
+import { colors } from '../theme';
 import { settingsStyles as s } from './styles';
 
 function siteHost(origin: string): string {
@@ -21,19 +19,10 @@ function siteHost(origin: string): string {
 }
 
 export function SobreTab() {
-  const { gradient } = useAccentColor();
   return (
     <>
       <Card style={s.row}>
-        <LinearGradient
-          colors={gradient}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.icon}
-          accessibilityLabel="Ícone do Quorvane"
-        >
-          <TavuIcon size={24} />
-        </LinearGradient>
+        <AppIcon size={44} />
         <View style={s.grow}>
           <Text style={s.title}>
             <Marca /> — Financeiro Pessoal
@@ -51,13 +40,3 @@ export function SobreTab() {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  icon: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
