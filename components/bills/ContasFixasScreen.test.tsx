@@ -52,7 +52,7 @@ function channelOf(table: string) {
 
 // Hands the live view what the backend now holds for a row, as the feed would.
 function feedUpdate(id: string) {
-  const row = tables.recurring_transactions.rows().find((r) => r.id === id)!;
+  const row = { ...tables.recurring_transactions.rows().find((r) => r.id === id)! };
   act(() => channelOf('recurring_transactions').emit({ eventType: 'UPDATE', new: row, old: {} }));
 }
 
@@ -263,6 +263,17 @@ describe('launching a bill', () => {
     feedUpdate('b1');
     await press('Lançar Internet');
     expect(writes('transactions')).toHaveLength(2);
+    // A bill edited back to a date already launched is the user's choice: it launches again.
+    const edited = { ...tables.recurring_transactions.rows()[0], next_due_date: '2025-07-05' };
+    act(() =>
+      channelOf('recurring_transactions').emit({ eventType: 'UPDATE', new: edited, old: {} }),
+    );
+    await press('Lançar Internet');
+    expect(writes('transactions').map((q) => (q.insert as { date: string }).date)).toEqual([
+      '2025-06-05',
+      '2025-07-05',
+      '2025-07-05',
+    ]);
   });
 });
 

@@ -2,7 +2,7 @@
 // transaction with one tap, and the subscriptions found in the history, which
 // can become bills or be dismissed on this device.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Fragment, useMemo, useState } from 'react';
+import { Fragment, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FREQUENCY_LABELS, normalizeDescription, type RecurringCandidate } from '../../rules';
@@ -71,21 +71,22 @@ export function ContasFixasScreen() {
     [accounts],
   );
 
-  // Keyed by occurrence: once launched, the same date is never launched again
-  // from this drawing; the moved date arrives as a new key.
+  // A launched bill is not launched again from the same drawing: its moved date
+  // (or any other change) arrives through the feed as a new row.
+  const launched = useRef(new WeakSet<RecurringTransactionRow>());
+
   function launch(bill: RecurringTransactionRow) {
-    once(`launch:${bill.id}:${bill.next_due_date}`, async () => {
+    if (launched.current.has(bill)) return;
+    once(`launch:${bill.id}`, async () => {
       const outcome = await launchNow(bill);
+      if (outcome === 'launched') launched.current.add(bill);
       if (outcome === 'failed') showAlert('Erro', 'Não consegui lançar agora. Tente de novo.');
-      return outcome === 'launched';
     });
   }
 
   function adopt(candidate: RecurringCandidate) {
     once(`adopt:${normalizeDescription(candidate.description)}`, async () => {
-      const created = await createFromCandidate(candidate);
-      if (created) dismiss(candidate.description);
-      return created;
+      if (await createFromCandidate(candidate)) dismiss(candidate.description);
     });
   }
 

@@ -55,9 +55,9 @@ export function LembretesScreen() {
 
   function complete(reminder: ReminderRow) {
     once(`complete:${reminder.id}`, async () => {
-      const done = await completeReminder(reminder.id);
-      if (!done) showAlert('Erro', 'Não consegui concluir o lembrete. Tente de novo.');
-      return done;
+      if (!(await completeReminder(reminder.id))) {
+        showAlert('Erro', 'Não consegui concluir o lembrete. Tente de novo.');
+      }
     });
   }
 
@@ -69,9 +69,9 @@ export function LembretesScreen() {
         style: 'destructive',
         onPress: () =>
           once(`delete:${reminder.id}`, async () => {
-            const deleted = await deleteReminder(reminder.id);
-            if (!deleted) showAlert('Erro', 'Não consegui excluir o lembrete. Tente de novo.');
-            return deleted;
+            if (!(await deleteReminder(reminder.id))) {
+              showAlert('Erro', 'Não consegui excluir o lembrete. Tente de novo.');
+            }
           }),
       },
     ]);
