@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { screenshotPath } from './support/browser';
 import { pageKit, pagePerTest } from './support/page';
-import { makeUser, PASSWORD, testRows, type Row } from './support/stack';
+import { makeUser, PASSWORD, testControl, testRows, type Row } from './support/stack';
 
 let page: Page;
 
@@ -73,6 +73,16 @@ test('a detected subscription becomes a bill, which is launched and moves to its
   expect(Number(bill.amount)).toBe(55.9);
   await page.screenshot({ path: screenshotPath('fixas-conta-criada'), fullPage: true });
 
+  // A refused insert is reported and moves nothing.
+  await testControl('/fail', { path: '/rest/v1/transactions', method: 'POST', status: 500 });
+  await button('Lançar Netflix').click();
+  await text('Não consegui lançar agora. Tente de novo.').waitFor();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: screenshotPath('fixas-falha-lancar') });
+  await button('OK').click();
+  expect(await testRows('GET', `transactions?recurring_id=eq.${bill.id}&select=id`)).toEqual([]);
+  await text('Mensal · vence 15/12/2026').waitFor();
+
   await button('Lançar Netflix').click();
   await text('Mensal · vence 15/01/2027').waitFor();
   const launched = await waitForRows(
@@ -93,6 +103,23 @@ test('a detected subscription becomes a bill, which is launched and moves to its
   // The adopted charge never comes back as a suggestion.
   expect(await text('Possíveis assinaturas detectadas').count()).toBe(0);
   await page.screenshot({ path: screenshotPath('fixas-lancada'), fullPage: true });
+
+  // A tap opens the bill in the sheet; saving writes every column back.
+  await button('Netflix').click();
+  await text('Editar conta fixa').waitFor();
+  await field('Valor (R$)').fill('59,90');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: screenshotPath('fixas-folha') });
+  await button('Salvar').click();
+  await text('Editar conta fixa').waitFor({ state: 'detached' });
+  await text('R$ 59,90').waitFor();
+  const [edited] = await testRows('GET', `recurring_transactions?id=eq.${bill.id}&select=*`);
+  expect(edited).toMatchObject({
+    next_due_date: '2027-01-15',
+    day_of_month: 15,
+    auto_generate: true,
+  });
+  expect(Number(edited.amount)).toBe(59.9);
 });
 
 test('a reminder is created, listed with its date, marked as done and leaves the list', async () => {
