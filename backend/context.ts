@@ -2,6 +2,7 @@
 // test-mode state.
 import type { ServerResponse } from 'node:http';
 
+import type { BankRate, BankRatesSettings } from './bankRates';
 import type { Database } from './db';
 import type { Request } from './http';
 import type { Keys } from './jwt';
@@ -41,6 +42,8 @@ export interface Settings {
   statementTimeoutMs: number;
   /** The Tesseract program the receipt reader runs when no vision model is set. */
   tesseract: string;
+  /** The central bank's open-data service of average rates; null when unset (no rate known). */
+  bankRates: BankRatesSettings | null;
 }
 
 export interface Clock {
@@ -103,6 +106,8 @@ export interface TestState {
   authRateLimits: boolean;
   /** Entries the next receipt scan reads, first in first out (a plain `{items}` object). */
   receiptItems: QueuedAnswer<{ items: unknown }>[];
+  /** Answers the bank-rates endpoint gives for a bank code, before any upstream request. */
+  bankRates: Map<string, BankRate>;
 }
 
 /** A test answer for one user (or, with `userId` null, for whoever asks first). */
@@ -151,5 +156,6 @@ export function newTestState(): TestState {
     chatReplies: [],
     authRateLimits: false,
     receiptItems: [],
+    bankRates: new Map(),
   };
 }

@@ -12,6 +12,7 @@ import { registerApi } from './api';
 import { registerAssistant } from './assistant';
 import { findTesseract } from './ocr';
 import { registerReceipts } from './receipts';
+import { registerBankRates } from './bankRates';
 import { RateLimiter } from './rateLimit';
 import { registerAuth } from './auth';
 import { registerForum } from './forum';
@@ -133,6 +134,7 @@ export async function startStandIn(settings: Settings): Promise<StandIn> {
   registerForum(context);
   registerAffiliates(context);
   registerReceipts(context);
+  registerBankRates(context);
   if (settings.testMode && rest) registerTestHooks(context, rest);
 
   server.on('request', (raw: IncomingMessage, res: ServerResponse) => {

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 
 import type { Settings } from './context';
 import { ROOT_DIR } from './migrate';
+import { bankRatesSettingsFromEnv } from './bankRates';
 import { modelSettingsFromEnv } from './model';
 
 /** A whole, non-negative number setting; anything else keeps the default. */
@@ -38,6 +39,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     confirmationLinkSeconds: wholeNumber(env.BACKEND_CONFIRMATION_LINK_SECONDS, 86_400),
     statementTimeoutMs: wholeNumber(env.BACKEND_STATEMENT_TIMEOUT_MS, 5000),
     tesseract: env.BACKEND_TESSERACT || 'tesseract',
+    bankRates: bankRatesSettingsFromEnv(env),
   };
 }
 

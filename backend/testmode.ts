@@ -67,6 +67,7 @@ export function registerTestHooks(ctx: StandInContext, rest: ReturnType<typeof c
     fresh.authRateLimits = false;
     ctx.limiter.reset();
     fresh.receiptItems.length = 0;
+    fresh.bankRates.clear();
     sendJson(res, 200, { ok: true });
   });
 
