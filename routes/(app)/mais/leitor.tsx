@@ -1,5 +1,3 @@
-import { PendingScreen } from '../../../components/shell/PendingScreen';
+import { LeitorComprovantesScreen } from '../../../components/receipts/LeitorComprovantesScreen';
 
-export default function LeitorComprovantesScreen() {
-  return <PendingScreen heading="Leitor de Comprovantes" title="Leitor de Comprovantes" />;
-}
+export default LeitorComprovantesScreen;
