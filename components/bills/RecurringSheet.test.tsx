@@ -71,9 +71,11 @@ async function choose(field: string, option: string) {
   await act(async () => {});
 }
 
+const SAVED: FakeAnswer = { data: [{ id: 'saved' }], error: null };
+
 beforeEach(() => {
   fake.queries.length = 0;
-  fake.answerWith(() => ({ data: null, error: null }));
+  fake.answerWith(() => SAVED);
   fake.auth.getUser.mockResolvedValue({ data: { user: { id: 'u1' } }, error: null });
   alert.mockClear();
   onClose.mockClear();
@@ -227,6 +229,18 @@ test.each([
   expect(screen.getByRole('button', { name: 'Salvar' })).toBeEnabled();
 });
 
+test('an edit of a bill deleted meanwhile is not taken for a save', async () => {
+  fake.answerWith(() => ({ data: [], error: null }));
+  await renderSheet({ recurring: makeRecurring({ id: 'gone' }) });
+  await save();
+  expect(alert).toHaveBeenCalledWith(
+    'Erro ao salvar',
+    'Não foi possível salvar a conta fixa. Tente novamente.',
+    undefined,
+  );
+  expect(onClose).not.toHaveBeenCalled();
+});
+
 test('without a signed-in user nothing is written and the session is said to be over', async () => {
   fake.auth.getUser.mockResolvedValue({ data: { user: null }, error: null });
   await renderSheet();
@@ -247,7 +261,7 @@ test('a double tap on "Salvar" inserts one row, and the button reads "Salvando..
   fireEvent.press(button);
   await act(async () => {});
   expect(screen.getByRole('button', { name: 'Salvando...' })).toBeDisabled();
-  await act(async () => held.resolve({ data: null, error: null }));
+  await act(async () => held.resolve(SAVED));
   expect(writes()).toHaveLength(1);
   expect(onClose).toHaveBeenCalledTimes(1);
 });

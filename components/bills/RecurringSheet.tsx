@@ -108,14 +108,18 @@ export function recurringRecord(
   };
 }
 
+// The saved row's id comes back, so an edit of a bill deleted meanwhile (which
+// matches no row and reports no error) is not taken for a save.
 async function storeRecurring(
   record: RecurringRecord,
   id: string | undefined,
 ): Promise<string | null> {
   try {
     const table = supabase.from('recurring_transactions');
-    const { error } = id ? await table.update(record).eq('id', id) : await table.insert(record);
-    return error ? error.message || SAVE_FALLBACK : null;
+    const written = id ? table.update(record).eq('id', id) : table.insert(record);
+    const { data, error } = await written.select('id');
+    if (error) return error.message || SAVE_FALLBACK;
+    return Array.isArray(data) && data.length > 0 ? null : SAVE_FALLBACK;
   } catch {
     return SAVE_FALLBACK;
   }
