@@ -16,6 +16,8 @@ const TITLES: readonly [route: string, title: string][] = [
   ['relatorios', 'Relatórios'],
   ['configuracoes', 'Configurações'],
   ['afiliados', 'Afiliados'],
+  // Prints its own title at the top of its page.
+  ['leitor', ''],
 ];
 
 // The header already sits below the status bar: its screens add no top inset.

@@ -1,0 +1,76 @@
+// The receipt reader in the browser: a generated statement picture is read for real by the
+// local backend, the repeat of a recorded transaction starts unticked, and the confirmed
+// entries become transactions of the chosen account.
+import type { Page } from 'playwright-core';
+
+import { statementImage } from '../backend/testing/statementImage';
+import { screenshotPath } from './support/browser';
+import { pageKit, pagePerTest } from './support/page';
+import { makeUser, PASSWORD, testRows } from './support/stack';
+
+let page: Page;
+
+pagePerTest((_context, opened) => {
+  page = opened;
+});
+
+const { button, text, openTab, signIn } = pageKit(() => page);
+
+test('a statement picture becomes transactions, without its repeat', async () => {
+  const { email, userId } = await makeUser('leitor');
+  const [account] = await testRows('POST', 'accounts', {
+    user_id: userId,
+    bank_code: 'nubank',
+    name: 'Nubank',
+    type: 'corrente',
+    current_balance: 800,
+  });
+  await testRows('POST', 'transactions', {
+    user_id: userId,
+    account_id: account.id,
+    type: 'despesa',
+    description: 'Padaria',
+    amount: 23.5,
+    date: '2026-12-04',
+  });
+  const picture = await statementImage([
+    '03/12/2026 Padaria Pão Quente -R$ 23,50',
+    '05/12/2026 Pix recebido Maria R$ 150,00',
+    '07/12/2026 Supermercado Bom Preço -R$ 312,90',
+  ]);
+
+  await signIn(email, PASSWORD);
+  await openTab('Mais');
+  await text('Leitor de Comprovantes').first().click();
+  await text('2. Envie a imagem').waitFor();
+  await button('Selecionar').click();
+  await text('Nubank').click();
+  await page.screenshot({ path: screenshotPath('leitor-conta'), fullPage: true });
+
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    button('Galeria').click(),
+  ]);
+  await chooser.setFiles({ name: 'extrato.png', mimeType: 'image/png', buffer: picture });
+  await text('possível duplicata').waitFor({ timeout: 30_000 });
+  await text('Adicionar 2').waitFor();
+  await text('+R$ 150,00').waitFor();
+  await page.screenshot({ path: screenshotPath('leitor-revisao'), fullPage: true });
+
+  await text('Adicionar 2').click();
+  await text('2 lançamento(s) adicionado(s).').waitFor();
+  await page.screenshot({ path: screenshotPath('leitor-pronto'), fullPage: true });
+
+  const rows = await testRows(
+    'GET',
+    `transactions?user_id=eq.${userId}&select=description,amount,type,account_id,tags&order=date`,
+  );
+  expect(rows.map((row) => [row.type, Number(row.amount), row.account_id])).toEqual([
+    ['despesa', 23.5, account.id],
+    ['receita', 150, account.id],
+    ['despesa', 312.9, account.id],
+  ]);
+  expect(rows.filter((row) => (row.tags as string[] | null)?.includes('comprovante'))).toHaveLength(
+    2,
+  );
+});
