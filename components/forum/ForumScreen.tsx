@@ -19,6 +19,7 @@ import { colors, radius } from '../theme';
 import { ForumAuthorBadges } from './ForumAuthorBadges';
 import {
   ALL_TAB,
+  commentCountLabel,
   countByPost,
   FORUM_STATUS_TONES,
   FORUM_TABS,
@@ -191,7 +192,7 @@ function PostCard({ post, votes, comments, voted, badges, onVote, onOpen }: Post
               </Text>
               <ForumAuthorBadges badges={badges} />
             </View>
-            <View style={styles.commentCount} accessibilityLabel={`${comments} comentários`}>
+            <View style={styles.commentCount} accessibilityLabel={commentCountLabel(comments)}>
               <Feather name="message-circle" size={13} color={colors.muted} />
               <Text style={styles.author}>{comments}</Text>
             </View>

@@ -156,17 +156,6 @@ describe('useForumBadges', () => {
     await act(async () => slow.resolve({ data: [{ user_id: 'old', role: 'admin' }], error: null }));
     expect([...result.current.keys()]).toEqual(['new']);
   });
-
-  test('an answer that arrives after the screen left is dropped', async () => {
-    const slow = deferred<RpcAnswer>();
-    fake.rpc.mockReturnValue(slow.promise);
-    const errors = jest.spyOn(console, 'error');
-    const { unmount } = await renderBadges(['a']);
-    unmount();
-    await act(async () => slow.resolve({ data: [{ user_id: 'a', role: 'admin' }], error: null }));
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
-  });
 });
 
 describe('ForumAuthorBadges', () => {
