@@ -32,7 +32,9 @@ export function VoteBox({ count, voted, onPress }: VoteBoxProps) {
 }
 
 const styles = StyleSheet.create({
+  // Its own height at the top of the card, never stretched by the row.
   box: {
+    alignSelf: 'flex-start',
     width: 44,
     paddingVertical: 6,
     alignItems: 'center',

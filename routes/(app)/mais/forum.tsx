@@ -1,3 +1,13 @@
+import { Stack } from 'expo-router';
+
 import { ForumScreen } from '../../../components/forum/ForumScreen';
 
-export default ForumScreen;
+// The page prints its own heading; the header keeps only the back action.
+export default function ForumRoute() {
+  return (
+    <>
+      <Stack.Screen options={{ title: '' }} />
+      <ForumScreen />
+    </>
+  );
+}
