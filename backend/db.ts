@@ -147,10 +147,13 @@ function postgresDriver(url: string): Driver {
 export function openDatabase(options: {
   databaseUrl?: string | null;
   dataDir?: string | null;
+  /** Time limit of each statement of work run as an API role; PGlite ignores it. */
+  statementTimeoutMs?: number;
 }): Database {
   const driver = options.databaseUrl
     ? postgresDriver(options.databaseUrl)
     : pgliteDriver(options.dataDir ?? null);
+  const statementTimeout = String(options.statementTimeoutMs ?? 0);
   const hooks: CommitHook[] = [];
 
   async function runHooks(info: CommitInfo): Promise<void> {
@@ -179,8 +182,9 @@ export function openDatabase(options: {
                     set_config('request.jwt.claims', $1, true),
                     set_config('request.jwt.claim.sub', $2, true),
                     set_config('request.jwt.claim.role', $3, true),
+                    set_config('statement_timeout', $4, true),
                     set_config('role', $3, true)`,
-            [JSON.stringify(claims ?? { role }), claims?.sub ?? '', role],
+            [JSON.stringify(claims ?? { role }), claims?.sub ?? '', role, statementTimeout],
           );
         } else {
           await tx.query(`select set_config('timezone', 'UTC', true)`);

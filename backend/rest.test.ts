@@ -647,6 +647,105 @@ describe('forum', () => {
   });
 });
 
+describe('request shapes', () => {
+  let user: TestUser;
+  beforeAll(async () => {
+    user = await newUser();
+  });
+  const get = (query: string) =>
+    call(`/rest/v1/${query}`, {
+      headers: { apikey: standIn().anonKey, authorization: `Bearer ${user.accessToken}` },
+    });
+  /** `or=` nested `levels` deep, the outermost level included. */
+  const nestedOr = (levels: number) =>
+    `or=(${'or('.repeat(levels - 1)}id.is.null${')'.repeat(levels - 1)})`;
+  /** Forum comments embedding their post embedding its comments..., `levels` embeds deep. */
+  const nestedEmbed = (levels: number) => {
+    const tables = Array.from({ length: levels }, (_, at) =>
+      at % 2 === 0 ? 'forum_posts' : 'forum_comments',
+    );
+    return `forum_comments?select=id,${tables.map((t) => `${t}(id`).join(',')}${')'.repeat(levels)}`;
+  };
+
+  test.each([
+    ['one direction and one null mode', 200, 'profiles?order=full_name.desc.nullslast'],
+    ['a null mode alone', 200, 'profiles?order=full_name.nullsfirst'],
+    ['two directions', 400, 'profiles?order=full_name.asc.desc'],
+    ['two null modes', 400, 'profiles?order=full_name.nullsfirst.nullslast'],
+    ['a direction after the null mode', 400, 'profiles?order=full_name.nullslast.asc'],
+    ['1664 columns', 200, `profiles?select=${Array(1664).fill('id').join(',')}`],
+    [
+      'more columns than Postgres allows',
+      400,
+      `profiles?select=${Array(1665).fill('id').join(',')}`,
+    ],
+    ['stars past the column limit', 400, `profiles?select=${Array(200).fill('*').join(',')}`],
+    ['a NUL byte in a select alias', 400, 'profiles?select=a%00b:id'],
+    ['a NUL byte in an embed alias', 400, 'forum_comments?select=p%00:forum_posts(id)'],
+    ['a NUL byte in a filter value', 400, 'profiles?full_name=eq.a%00b'],
+    ['embeds 4 levels deep', 200, nestedEmbed(4)],
+    ['embeds 5 levels deep', 400, nestedEmbed(5)],
+    [
+      'a select nested 20000 levels deep',
+      400,
+      `profiles?select=${'a('.repeat(20_000)}id${')'.repeat(20_000)}`,
+    ],
+    ['a logic tree 8 levels deep', 200, `profiles?${nestedOr(8)}`],
+    ['a logic tree 9 levels deep', 400, `profiles?${nestedOr(9)}`],
+    ['a logic tree 20000 levels deep', 400, `profiles?${nestedOr(20_000)}`],
+    ['a negated logic tree 9 levels deep', 400, `profiles?not.${nestedOr(9)}`],
+  ])('%s: %p', async (_label, status, query) => {
+    const res = await get(query);
+    const body = await res.json();
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(Object.keys(body).sort()).toEqual(['code', 'details', 'hint', 'message']);
+      expect(body).toMatchObject({ code: expect.any(String), message: expect.any(String) });
+    }
+  });
+
+  test('embeds that multiply rows past the cap are a 400, never a short page', async () => {
+    const service = await serviceClient();
+    const post = async (comments: number) => {
+      const made = await service
+        .from('forum_posts')
+        .insert({
+          user_id: user.id,
+          author_name: 'x',
+          category: 'outro',
+          title: 't',
+          description: 'd',
+        })
+        .select('id')
+        .single();
+      const rows = Array.from({ length: comments }, (_, n) => ({
+        post_id: made.data!.id,
+        user_id: user.id,
+        author_name: 'x',
+        body: `comentário ${n}`,
+      }));
+      expect((await service.from('forum_comments').insert(rows)).error).toBeNull();
+      return made.data!.id as string;
+    };
+    const [full, wide] = [await post(1000), await post(350)];
+    // A whole page of 1000 with an embed each: 2000 rows.
+    const page = await user.supabase
+      .from('forum_comments')
+      .select('id,forum_posts(id)')
+      .eq('post_id', full);
+    expect(page.error).toBeNull();
+    expect(page.data).toHaveLength(1000);
+    // 350 comments, each with its post and the post's 350 comments: 123,200 rows.
+    const multiplied = await user.supabase
+      .from('forum_comments')
+      .select('id,forum_posts(id,forum_comments(id))')
+      .eq('post_id', wide);
+    expect(multiplied.status).toBe(400);
+    expect(multiplied.data).toBeNull();
+    expect(multiplied.error).toMatchObject({ code: 'PGRST100' });
+  });
+});
+
 describe('procedures', () => {
   test('touch_last_seen stamps the profile, is recorded, and needs a user', async () => {
     const user = await newUser();

@@ -12,6 +12,17 @@ import { checkSessionAlive, verifyToken } from './jwt';
 /** The most rows one answer carries: exactly 1000, never fewer (the app pages by 1000). */
 export const MAX_ROWS = 1000;
 const BODY_LIMIT = 8 * 1024 * 1024;
+/** Nested `or=`/`and=` levels a filter may have: parsing stays linear in the filter's length. */
+export const MAX_FILTER_DEPTH = 8;
+/** Levels of embedded tables in one select. */
+export const MAX_EMBED_DEPTH = 4;
+/** Postgres refuses target lists longer than this. */
+const MAX_SELECT_COLUMNS = 1664;
+/**
+ * Rows one read may answer, embedded rows included: far above a full page of 1000 with its
+ * embeds, so an embed that multiplies rows is refused (400) instead of answered short.
+ */
+export const MAX_ANSWER_ROWS = 100_000;
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
 
 function pgrstError(
@@ -56,8 +67,10 @@ export function mapDbError(error: unknown, role: DbRole): HttpError {
     console.error('[backend] erro inesperado:', error);
     return pgrstError(500, 'PGRST000', 'Erro interno do servidor local.');
   }
+  // Class 54: a request past a limit of Postgres (too many columns, too deep an expression).
   let status =
-    STATUS_BY_CODE[code] ?? (code.startsWith('22') ? 400 : code.startsWith('23') ? 409 : 500);
+    STATUS_BY_CODE[code] ??
+    (code.startsWith('22') || code.startsWith('54') ? 400 : code.startsWith('23') ? 409 : 500);
   if (code === '42501') status = role === 'anon' ? 401 : 403;
   if (code === '25006') status = 405;
   return new HttpError(status, {
@@ -156,7 +169,10 @@ interface SelectItem {
   children: SelectItem[];
 }
 
-function parseSelect(text: string): SelectItem[] {
+function parseSelect(text: string, depth = 0): SelectItem[] {
+  if (depth > MAX_EMBED_DEPTH) {
+    throw pgrstError(400, 'PGRST100', `embeds may nest at most ${MAX_EMBED_DEPTH} levels deep`);
+  }
   if (text.trim() === '') return [{ kind: 'star', name: '*', alias: '*', children: [] }];
   return splitTop(text).map((raw) => {
     const item = raw.trim();
@@ -167,6 +183,10 @@ function parseSelect(text: string): SelectItem[] {
     if (colon > 0) {
       alias = head.slice(0, colon);
       head = head.slice(colon + 1);
+      // Aliases go into the statement as quoted names, which cannot hold control characters.
+      if (/[\u0000-\u001f\u007f]/.test(alias)) {
+        throw pgrstError(400, 'PGRST100', 'failed to parse select parameter: invalid alias');
+      }
     }
     if (open >= 0) {
       if (!item.endsWith(')'))
@@ -176,7 +196,7 @@ function parseSelect(text: string): SelectItem[] {
         kind: 'embed',
         name,
         alias: alias ?? name,
-        children: parseSelect(item.slice(open + 1, -1)),
+        children: parseSelect(item.slice(open + 1, -1), depth + 1),
       };
     }
     if (head === '*') return { kind: 'star', name: '*', alias: '*', children: [] };
@@ -185,6 +205,23 @@ function parseSelect(text: string): SelectItem[] {
     }
     return { kind: 'column', name: unquote(head), alias: alias ?? unquote(head), children: [] };
   });
+}
+
+/** Rows of an answer, embedded rows included, following the select's embeds; stops past the cap. */
+function answerRows(rows: unknown[], items: SelectItem[]): number {
+  const embeds = items.filter((item) => item.kind === 'embed');
+  let count = rows.length;
+  if (embeds.length === 0) return count;
+  for (const row of rows) {
+    if (count > MAX_ANSWER_ROWS) break;
+    if (!isRecord(row)) continue;
+    for (const item of embeds) {
+      const value = row[item.alias];
+      if (Array.isArray(value)) count += answerRows(value, item.children);
+      else if (isRecord(value)) count += answerRows([value], item.children);
+    }
+  }
+  return count;
 }
 
 class Aliases {
@@ -202,6 +239,10 @@ function projection(
   items: SelectItem[],
   aliases: Aliases,
 ): string {
+  const width = items.reduce((n, item) => n + (item.kind === 'star' ? table.columns.size : 1), 0);
+  if (width > MAX_SELECT_COLUMNS) {
+    throw pgrstError(400, 'PGRST100', `select may name at most ${MAX_SELECT_COLUMNS} columns`);
+  }
   return items
     .map((item) => {
       if (item.kind === 'star') return `${alias}.*`;
@@ -241,7 +282,8 @@ function embed(
         (col, at) => `${inner}.${quoteIdent(col)} = ${alias}.${quoteIdent(toMany.refColumns[at])}`,
       )
       .join(' and ');
-    return `coalesce((select json_agg(e) from (select ${cols} from public.${quoteIdent(target.name)} ${inner} where ${on}) e), '[]'::json)`;
+    // One parent's rows alone past the answer's cap already refuse it: no need to fetch more.
+    return `coalesce((select json_agg(e) from (select ${cols} from public.${quoteIdent(target.name)} ${inner} where ${on} limit ${MAX_ANSWER_ROWS + 1}) e), '[]'::json)`;
   }
   throw pgrstError(
     400,
@@ -309,7 +351,16 @@ function logicTree(
   op: 'or' | 'and',
   text: string,
   params: Params,
+  depth = 1,
 ): string {
+  // Each level splits its own text once: with the depth bounded the whole parse is linear.
+  if (depth > MAX_FILTER_DEPTH) {
+    throw pgrstError(
+      400,
+      'PGRST100',
+      `logic trees may nest at most ${MAX_FILTER_DEPTH} levels deep`,
+    );
+  }
   if (!text.startsWith('(') || !text.endsWith(')')) {
     throw pgrstError(400, 'PGRST100', `failed to parse logic tree (${text})`);
   }
@@ -317,7 +368,7 @@ function logicTree(
     const p = part.trim();
     const nested = p.match(/^(not\.)?(or|and)(\(.*\))$/);
     if (nested) {
-      const sql = logicTree(table, alias, nested[2] as 'or' | 'and', nested[3], params);
+      const sql = logicTree(table, alias, nested[2] as 'or' | 'and', nested[3], params, depth + 1);
       return nested[1] ? `not ${sql}` : sql;
     }
     const dot = p.indexOf('.');
@@ -346,14 +397,22 @@ function orderClause(table: Table, alias: string, text: string | null): string {
   const terms = text.split(',').map((term) => {
     const [name, ...mods] = term.trim().split('.');
     columnOf(table, name);
+    // At most one direction, then at most one null mode.
+    const [direction, nulls, ...extra] = mods;
+    const nullsFirst = (mod: string | undefined) =>
+      mod === 'nullsfirst' ? ' nulls first' : mod === 'nullslast' ? ' nulls last' : null;
     let sql = `${alias}.${quoteIdent(name)}`;
-    for (const mod of mods) {
-      if (mod === 'asc' || mod === 'desc') sql += ` ${mod}`;
-      else if (mod === 'nullsfirst') sql += ' nulls first';
-      else if (mod === 'nullslast') sql += ' nulls last';
-      else throw pgrstError(400, 'PGRST100', `failed to parse order (${text})`);
+    if (direction === undefined) return sql;
+    if (direction === 'asc' || direction === 'desc') {
+      sql += ` ${direction}`;
+      if (nulls === undefined) return sql;
+      const mode = nullsFirst(nulls);
+      if (mode !== null && extra.length === 0) return sql + mode;
+    } else {
+      const mode = nullsFirst(direction);
+      if (mode !== null && nulls === undefined) return sql + mode;
     }
-    return sql;
+    throw pgrstError(400, 'PGRST100', `failed to parse order (${text})`);
   });
   return `order by ${terms.join(', ')}`;
 }
@@ -444,7 +503,8 @@ export function createRest(ctx: StandInContext) {
     const params = new Params();
     const aliases = new Aliases();
     const search = req.url.searchParams;
-    const cols = projection(cat, table, 't0', parseSelect(search.get('select') ?? '*'), aliases);
+    const items = parseSelect(search.get('select') ?? '*');
+    const cols = projection(cat, table, 't0', items, aliases);
     const where = whereClause(table, 't0', search, params);
     const order = orderClause(table, 't0', search.get('order'));
     const offset = nonNegative(search.get('offset'), 'offset') ?? 0;
@@ -466,6 +526,17 @@ export function createRest(ctx: StandInContext) {
         return { body: rows.rows[0].body, count: rows.rows[0].n, total };
       },
     );
+    if (
+      items.some((item) => item.kind === 'embed') &&
+      answerRows(JSON.parse(body) as unknown[], items) > MAX_ANSWER_ROWS
+    ) {
+      throw pgrstError(
+        400,
+        'PGRST100',
+        `the answer would hold more than ${MAX_ANSWER_ROWS} rows with its embeds`,
+        'Ask for fewer rows or embed less.',
+      );
+    }
     const headers = { 'content-range': rangeHeader(offset, count, total) };
     if (head) return send(res, 200, null, headers);
     sendRows(req, res, 200, body, headers);

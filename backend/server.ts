@@ -85,6 +85,7 @@ export async function startStandIn(settings: Settings): Promise<StandIn> {
   const keys = keysFromSecret(loadSecrets(settings.dataDir).jwtSecret);
   const db = openDatabase({
     databaseUrl: settings.databaseUrl,
+    statementTimeoutMs: settings.statementTimeoutMs,
     dataDir: settings.databaseUrl ? null : join(settings.dataDir, 'pglite'),
   });
   // Beside a hosted project the schema is that project's, applied by its own migrations.
