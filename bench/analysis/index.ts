@@ -1,17 +1,21 @@
-// What the home dashboard recomputes on every change of `transactions`, timed
-// over a seeded two-year history of 10 000 and of 100 000 rows. Prints the
-// median per recompute, the ratio between the sizes (about 10 when the cost is
-// linear) and one bare pass over the same rows as a floor.
-import { analyzeTransactions, resolvePeriod } from '../../rules/analysis';
+// What the home dashboard derives from its seven tables on every change of
+// `transactions` (period choice, analysis, six-month series, scheduled months,
+// spending plan, balances, debts, budgets, health-score inputs), timed over a
+// seeded two-year history of 10 000 and of 100 000 rows. Prints the median per
+// recompute, the ratio between the sizes (about 10 when the cost is linear) and
+// one bare pass over the same rows as a floor.
+import { deriveDashboard, type DashboardTables } from '../../components/dashboard/dashboardFigures';
 import { toISODate } from '../../rules/calendar';
-import { estimateMonthlyIncome } from '../../rules/incomeEstimate';
-import {
-  latestMonthWithData,
-  monthlySeries,
-  scheduledCommitments,
-} from '../../rules/monthlySeries';
 import type { AccountRow, CategoryRow, TransactionRow } from '../../rules/rows';
-import { makeAccount, makeCategory, makeTransaction } from '../../rules/testing/factories';
+import {
+  makeAccount,
+  makeBudget,
+  makeCategory,
+  makeDebt,
+  makeOtherIncome,
+  makeRecurring,
+  makeTransaction,
+} from '../../rules/testing/factories';
 
 const TODAY = new Date(2025, 5, 18, 14, 0); // 18 June 2025
 const HISTORY_DAYS = 730;
@@ -195,22 +199,30 @@ function fromOffset(start: Date, offset: number): Date {
   return new Date(start.getFullYear(), start.getMonth(), start.getDate() + offset);
 }
 
-// Everything the dashboard derives from the rows on each change.
+// The other six tables of a typical household, as the live views hold them.
+const otherTables: Omit<DashboardTables, 'transactions'> = {
+  accounts,
+  categories,
+  debts: [
+    makeDebt({ current_balance: 8000, interest_rate_monthly: 2.5 }),
+    makeDebt({ current_balance: 1200, status: 'quitada' }),
+  ],
+  recurring: ['Aluguel', 'Internet', 'Academia', 'Streaming', 'Luz', 'Água'].map((description, i) =>
+    makeRecurring({ description, amount: 80 + i * 150, next_due_date: `2025-06-${10 + i}` }),
+  ),
+  budgets: expenseNames.map((_, i) =>
+    makeBudget({ month: 6, year: 2025, category_id: `d${i}`, planned_amount: 400 + i * 50 }),
+  ),
+  otherIncomes: [makeOtherIncome({ amount: 900, frequency: 'mensal' })],
+};
+
+// Every figure of the dashboard from the seven tables, as after a change of `transactions`.
 function dashboardRecompute(transactions: TransactionRow[]): number {
-  const range = resolvePeriod('mes', TODAY);
-  const analysis = analyzeTransactions({
-    transactions,
-    categories,
-    accounts,
-    range,
-    prev: range.prev,
-    today: TODAY,
-  });
-  const series = monthlySeries(transactions, accounts, categories, 6, TODAY);
-  const scheduled = scheduledCommitments(transactions, TODAY, 6);
-  const latest = latestMonthWithData(transactions, TODAY);
-  const income = estimateMonthlyIncome(transactions, TODAY, categories);
-  return analysis.expense + series.length + scheduled.length + (latest ? 1 : 0) + income.monthly;
+  const figures = deriveDashboard(
+    { ...otherTables, transactions },
+    { salary: 6500, chosen: null, transactionsLoaded: true, today: TODAY },
+  );
+  return figures.analysis.expense + figures.plan.free + figures.balances.totalDebt;
 }
 
 function barePass(transactions: TransactionRow[]): number {
