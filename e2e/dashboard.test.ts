@@ -65,6 +65,8 @@ async function seededUser(prefix: string) {
 async function openSheet() {
   await button('Nova').click();
   await text('Nova transação').waitFor();
+  // Let the sheet finish sliding up before anything is typed or photographed.
+  await page.waitForTimeout(400);
 }
 
 async function pickOption(fieldLabel: string, option: string) {
