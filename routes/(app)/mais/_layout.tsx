@@ -5,6 +5,10 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { colors } from '../../../components/theme';
 
+// A screen reached from elsewhere (the affiliate welcome, a deep link) has the menu beneath it,
+// so back and the "Mais" tab lead to the menu.
+export const unstable_settings = { initialRouteName: 'index' };
+
 const TITLES: readonly [route: string, title: string][] = [
   ['index', 'Mais'],
   ['assistente', 'Tavu'],
