@@ -20,7 +20,9 @@ export const settingsStyles = StyleSheet.create({
   },
   pillText: { fontSize: 13, fontWeight: '600', color: '#ffffff' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Never wider than its row: a long text wraps inside and what follows it stays in view.
   chip: {
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -31,6 +33,6 @@ export const settingsStyles = StyleSheet.create({
     borderColor: colors.cardBorder,
     backgroundColor: colors.mutedBg,
   },
-  chipText: { fontSize: 13, color: colors.foreground },
+  chipText: { flexShrink: 1, fontSize: 13, color: colors.foreground },
   dot: { width: 10, height: 10, borderRadius: 5 },
 });

@@ -24,6 +24,7 @@ import TransacoesScreen from '../../routes/(app)/transacoes';
 import { authenticateOwner } from '../../services/biometrics';
 import { supabase } from '../../services/supabase';
 import type { FakeAnswer, FakeQuery, FakeSupabase } from '../../services/testing/fakeSupabase';
+import { NotFoundScreen } from './NotFoundScreen';
 
 jest.mock('../../services/biometrics', () => ({
   biometricHardwareReady: jest.fn(),
@@ -68,7 +69,7 @@ function serve({ profile = { suspended: false, onboarding_done: true }, banner =
   });
 }
 
-async function renderShell(rows: Rows = {}) {
+async function renderShell(rows: Rows = {}, initialUrl = '/') {
   serve(rows);
   const router = renderRouter(
     {
@@ -92,8 +93,9 @@ async function renderShell(rows: Rows = {}) {
       '(app)/mais/afiliados': AfiliadosScreen,
       '(app)/mais/forum': ForumScreen,
       '(app)/mais/leitor': LeitorComprovantesScreen,
+      '+not-found': NotFoundScreen,
     },
-    { initialUrl: '/' },
+    { initialUrl },
   );
   await act(async () => {});
   return router;
@@ -230,3 +232,32 @@ test.each([
   expect(router.getPathname()).toBe(path);
   if (heading) expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
 });
+
+test('the back arrow of the Mais stack is named in Portuguese and leads back', async () => {
+  const router = await renderShell();
+  fireEvent.press(screen.getByLabelText(/^Mais, tab/));
+  await act(async () => {});
+  expect(screen.queryByLabelText(/^Voltar/)).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('Rendas'));
+  await act(async () => {});
+  expect(screen.queryByLabelText(/back/i)).toBeNull();
+  fireEvent.press(screen.getByLabelText('Voltar para Mais'));
+  // The arrow goes back on the next animation frame.
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  expect(router.getPathname()).toBe('/mais');
+});
+
+test.each(['/pagina-que-nao-existe', '/mais/nada/aqui'])(
+  'an unknown address (%s) shows the Portuguese page, whose button leads to the start',
+  async (url) => {
+    const router = await renderShell({}, url);
+    expect(screen.getByRole('heading', { name: 'Página não encontrada' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar ao Início' }));
+    await act(async () => {});
+    expect(router.getPathname()).toBe('/');
+    expect(screen.getByText('Números do período')).toBeTruthy();
+  },
+);

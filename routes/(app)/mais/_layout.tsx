@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import { useMemo, type ReactNode } from 'react';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headerBack } from '../../../components/shell/HeaderBack';
 import { colors } from '../../../components/theme';
 
 // A screen reached from elsewhere (the affiliate welcome, a deep link) has the menu beneath it,
@@ -35,13 +36,14 @@ export default function MaisLayout() {
   return (
     <Stack
       screenLayout={({ children }) => <BelowHeader>{children}</BelowHeader>}
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerStyle: { backgroundColor: colors.background },
         headerTintColor: colors.foreground,
         headerTitleStyle: { color: colors.foreground },
         headerShadowVisible: false,
+        headerLeft: headerBack(() => navigation.goBack()),
         contentStyle: { backgroundColor: colors.background },
-      }}
+      })}
     >
       {TITLES.map(([name, title]) => (
         <Stack.Screen key={name} name={name} options={{ title }} />
