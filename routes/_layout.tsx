@@ -55,7 +55,6 @@ export function RootNavigator() {
         <Stack.Screen name="(auth)" />
       </Stack.Protected>
       <Stack.Screen name="auth/callback" />
-      <Stack.Screen name="+not-found" options={{ title: 'Página não encontrada' }} />
     </Stack>
   );
 }

@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
   body: { alignItems: 'center', gap: 12, paddingTop: 64 },
   title: { color: colors.foreground, fontSize: 22, fontWeight: '700', textAlign: 'center' },
   text: { color: colors.muted, fontSize: 14, textAlign: 'center', maxWidth: 360 },
-  button: { alignSelf: 'stretch', marginTop: 12 },
+  button: { width: '100%', maxWidth: 360, marginTop: 12 },
 });

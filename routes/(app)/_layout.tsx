@@ -3,6 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs } from 'expo-router';
 import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
+import { PlatformPressable } from 'expo-router/react-navigation';
 import { useMemo, useState, type ComponentProps } from 'react';
 import { StyleSheet, View, type ColorValue, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -37,6 +38,12 @@ const TABS: readonly { name: string; title: string; icon: IconName | null }[] = 
   { name: 'mais', title: 'Mais', icon: 'menu' },
 ];
 
+// The navigator's own tab button, without its side padding: six tabs in 360 px leave
+// 60 px each, and the longest label, "Transações", needs nearly all of it.
+function tabButton(props: BottomTabBarButtonProps) {
+  return <PlatformPressable {...props} style={[props.style, styles.tabButton]} />;
+}
+
 function tavuButton(props: BottomTabBarButtonProps) {
   return (
     <TavuTabButton
@@ -62,10 +69,7 @@ function SignedInTabs() {
           backgroundColor: colors.backgroundElevated,
           borderTopColor: colors.cardBorder,
         },
-        // Six tabs in 360 px leave 60 px each: the longest label, "Transações", fits
-        // only without the item's side padding.
-        tabBarItemStyle: { paddingHorizontal: 0 },
-        tabBarLabelStyle: { fontSize: 10, fontWeight: '600', letterSpacing: -0.1 },
+        tabBarLabelStyle: { fontSize: 10.5, fontWeight: '500', letterSpacing: -0.1 },
       }}
     >
       {TABS.map(({ name, title, icon }) => (
@@ -73,7 +77,9 @@ function SignedInTabs() {
           key={name}
           name={name}
           options={
-            icon ? { title, tabBarIcon: tabIcon(icon) } : { title, tabBarButton: tavuButton }
+            icon
+              ? { title, tabBarIcon: tabIcon(icon), tabBarButton: tabButton }
+              : { title, tabBarButton: tavuButton }
           }
         />
       ))}
@@ -128,4 +134,5 @@ export default function AppTabsLayout() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   strip: { backgroundColor: colors.background },
+  tabButton: { paddingHorizontal: 0 },
 });
