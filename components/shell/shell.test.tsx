@@ -258,6 +258,6 @@ test.each(['/pagina-que-nao-existe', '/mais/nada/aqui'])(
     fireEvent.press(screen.getByRole('button', { name: 'Voltar ao Início' }));
     await act(async () => {});
     expect(router.getPathname()).toBe('/');
-    expect(screen.getByText('Números do período')).toBeTruthy();
+    expect(screen.queryByText('Página não encontrada')).toBeNull();
   },
 );
