@@ -21,8 +21,9 @@ const TITLES: readonly [route: string, title: string][] = [
   ['relatorios', 'Relatórios'],
   ['configuracoes', 'Configurações'],
   ['afiliados', 'Afiliados'],
-  // Prints its own title at the top of its page.
+  // These print their own title at the top of their page.
   ['leitor', ''],
+  ['forum', ''],
 ];
 
 // The header already sits below the status bar: its screens add no top inset.
