@@ -19,7 +19,9 @@ export type NewPostModalProps = {
   onClose: () => void;
 };
 
+// The backend's limits: a longer text would only come back refused.
 const TITLE_LIMIT = 200;
+const DESCRIPTION_LIMIT = 10000;
 
 export function NewPostModal({ open, onClose }: NewPostModalProps) {
   const [category, setCategory] = useState<ForumPostCategory>('bug');
@@ -86,6 +88,7 @@ export function NewPostModal({ open, onClose }: NewPostModalProps) {
           accessibilityLabel="Descrição"
           placeholder="Conte com detalhes..."
           multiline
+          maxLength={DESCRIPTION_LIMIT}
           value={description}
           onChangeText={setDescription}
           style={styles.description}

@@ -42,6 +42,9 @@ export type PostDetailModalProps = {
   onToggleVote: () => void;
 };
 
+// The backend refuses longer comments, and a refused comment shows nothing.
+const COMMENT_LIMIT = 5000;
+
 const CONFIRM_MESSAGE = 'Essa ação não pode ser desfeita.';
 
 function confirmDelete(title: string, onConfirm: () => void) {
@@ -211,6 +214,7 @@ export function PostDetailModal({
             accessibilityLabel="Comentário"
             placeholder="Escreva um comentário..."
             multiline
+            maxLength={COMMENT_LIMIT}
             value={text}
             onChangeText={setText}
           />
