@@ -66,10 +66,15 @@ lugar, com o Tavu para lançar tudo falando.</p>
 <p>Baixe o app no seu celular Android e entre com seu e-mail.</p>`,
 );
 
+// A hosted project sends both kinds of link to its one site address: a reset
+// link that lands here goes on to the form, its session still in the fragment.
 const CONFIRMED_PAGE = page(
   'E-mail confirmado',
   `<h1>E-mail confirmado</h1>
 <p>Pronto! Volte ao app e entre com seu e-mail e senha.</p>`,
+  `if (new URLSearchParams(location.hash.slice(1)).get('type') === 'recovery') {
+  location.replace(${JSON.stringify(SITE_PATHS.newPassword)} + location.hash);
+}`,
 );
 
 const INVALID_LINK_PAGE = page(
