@@ -118,16 +118,20 @@ function newPasswordPage(authUrl: string, anonKey: string): string {
     if (senha !== $('confirmacao').value) return fail('As senhas não conferem.');
     $('salvar').disabled = true;
     $('salvar').textContent = 'Salvando...';
+    var headers = {
+      'content-type': 'application/json',
+      apikey: ${JSON.stringify(anonKey)},
+      authorization: 'Bearer ' + token
+    };
     fetch(${JSON.stringify(`${authUrl}/user`)}, {
       method: 'PUT',
-      headers: {
-        'content-type': 'application/json',
-        apikey: ${JSON.stringify(anonKey)},
-        authorization: 'Bearer ' + token
-      },
+      headers: headers,
       body: JSON.stringify({ password: senha })
     }).then(function (answer) {
       if (!answer.ok) throw new Error(String(answer.status));
+      // The link's session has done its work: it ends here, the app signs in afresh.
+      fetch(${JSON.stringify(`${authUrl}/logout?scope=local`)}, { method: 'POST', headers: headers })
+        .catch(function () {});
       token = null;
       $('form').hidden = true;
       $('intro').hidden = true;

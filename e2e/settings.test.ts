@@ -150,6 +150,8 @@ test('after a password change the new password signs in and the old one no longe
   expect(await field('Nova senha').inputValue()).toBe('');
 
   await settingsTab('Sobre').click();
+  await text('Sincronizado em tempo real com o site').waitFor();
+  await page.screenshot({ path: screenshotPath('configuracoes-sobre'), fullPage: true });
   await button('Sair da conta').click();
   await text(LOGIN_MARK).waitFor();
   await submitLogin(email, PASSWORD);
