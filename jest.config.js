@@ -33,7 +33,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.app.setup.ts'],
       testMatch: ['<rootDir>/{components,services,state,routes}/**/*.test.{ts,tsx}'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|react-native-svg|standard-navigation)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|react-native-svg|gifted-charts-core|standard-navigation)',
       ],
     },
   ],
