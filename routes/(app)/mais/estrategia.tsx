@@ -1,5 +1,3 @@
-import { PendingScreen } from '../../../components/shell/PendingScreen';
+import { EstrategiaScreen } from '../../../components/strategy/EstrategiaScreen';
 
-export default function EstrategiaScreen() {
-  return <PendingScreen title="Estratégia do Mês" />;
-}
+export default EstrategiaScreen;
