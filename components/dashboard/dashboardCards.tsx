@@ -1,13 +1,13 @@
 // The column of cards under the dashboard's frame, each with a fixed id and the label
 // organise mode shows. A card without content is left out of the list.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
 import { TourTarget } from '../../state/tour';
 import { Card } from '../Card';
-import { colors } from '../theme';
 import type { DashboardData } from './useDashboardData';
+import { HealthScoreCard } from './HealthScoreCard';
 import { KpiGrid } from './KpiGrid';
+import { SpendingPlanCard } from './SpendingPlanCard';
 
 export type DashboardCard = { id: string; label: string; node: ReactNode };
 
@@ -25,18 +25,12 @@ export function dashboardCards(data: DashboardData): DashboardCard[] {
       label: 'Saúde financeira',
       node: (
         <TourTarget id="card-saude">
-          <Card style={styles.card}>
-            <Text style={styles.title}>Saúde financeira</Text>
-            <Text style={styles.note}>Sua nota aparece aqui quando houver lançamentos.</Text>
+          <Card>
+            <HealthScoreCard {...data.health} />
           </Card>
         </TourTarget>
       ),
     },
+    { id: 'plano', label: 'Plano do mês', node: <SpendingPlanCard plan={data.plan} /> },
   ];
 }
-
-const styles = StyleSheet.create({
-  card: { gap: 8 },
-  title: { color: colors.foreground, fontSize: 16, fontWeight: '700' },
-  note: { color: colors.muted, fontSize: 13 },
-});
