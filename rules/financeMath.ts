@@ -80,7 +80,7 @@ export interface MonthlyPaymentPlan<T extends PayoffDebt = PayoffDebt> {
 }
 
 // A balance at or below half a cent counts as paid off.
-const PAID_OFF = 0.005;
+export const PAID_OFF = 0.005;
 const CENT_SLACK = 0.01;
 
 export function annualRateToMonthly(annualPct: number): number {

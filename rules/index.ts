@@ -140,6 +140,16 @@ export type {
   PayoffMonth,
 } from './financeMath';
 
+// Debts and open card bills as one payoff list
+export {
+  CARD_MINIMUM_PAYMENT_SHARE,
+  buildDebtPlanItems,
+  cardMinimumPayment,
+  nextMonthInterest,
+  payoffDebtsOf,
+} from './debtPlan';
+export type { DebtInterestProjection, DebtPlanItem } from './debtPlan';
+
 // Health score and spending comparison
 export { compareMonthlySpending, computeHealthScore } from './health';
 export type {
