@@ -1,5 +1,3 @@
-import { PendingScreen } from '../../../components/shell/PendingScreen';
+import { RelatoriosScreen } from '../../../components/reports/RelatoriosScreen';
 
-export default function RelatoriosScreen() {
-  return <PendingScreen title="Relatórios" />;
-}
+export default RelatoriosScreen;
