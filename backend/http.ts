@@ -60,9 +60,7 @@ export function wrapRequest(raw: IncomingMessage, base: string): Request {
             // Answer at once and discard the rest, so the client still reads the answer.
             tooLarge = true;
             chunks.length = 0;
-            reject(
-              new HttpError(413, { error: 'Arquivo grande demais.' }, { connection: 'close' }),
-            );
+            reject(new HttpError(413, { error: 'Arquivo grande demais.' }));
             return;
           }
           chunks.push(chunk);

@@ -77,6 +77,23 @@ async function apiKey(keys: Keys, role: 'anon' | 'service_role'): Promise<string
   });
 }
 
+/** How long a refused request's remaining body is still read (and discarded). */
+const LINGER_MS = 2000;
+
+/**
+ * A request refused before its body was read (a refused upload): Node discards what still comes
+ * instead of buffering it. Closing at once would make the client's side reset the connection
+ * while it is still sending, often before it read the answer; so the socket closes a moment
+ * after the answer, unless the body ended by then.
+ */
+function closeAfterAnswer(raw: IncomingMessage, res: ServerResponse): void {
+  res.once('finish', () => {
+    setTimeout(() => {
+      if (!raw.complete) raw.socket.destroy();
+    }, LINGER_MS);
+  });
+}
+
 export async function startStandIn(settings: Settings): Promise<StandIn> {
   mkdirSync(settings.dataDir, { recursive: true });
   if (settings.testMode && !settings.testSecret) {
@@ -182,6 +199,15 @@ export async function startStandIn(settings: Settings): Promise<StandIn> {
       }
       sendJson(res, 404, { error: 'Não encontrado.', message: 'Not found' });
     } catch (error) {
+      // Failed mid-answer: only closing tells the client, which would otherwise wait for the
+      // rest of a body that never comes.
+      if (res.headersSent) {
+        if (!(error instanceof HttpError))
+          console.error('[backend] falha no meio da resposta:', error);
+        res.destroy();
+        return;
+      }
+      if (!raw.complete) closeAfterAnswer(raw, res);
       if (error instanceof HttpError) return sendJson(res, error.status, error.body, error.headers);
       console.error('[backend] erro inesperado:', error);
       sendJson(res, 500, { error: 'Algo deu errado.', message: 'Internal error' });

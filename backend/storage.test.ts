@@ -1,6 +1,8 @@
 // Storage through the real backend client: logo uploads under the user's folder, public reads,
 // and signed links on backups that work and expire.
-import { call, hook, newUser, serviceClient, type TestUser } from './testing/harness';
+import { request } from 'node:http';
+
+import { call, hook, newUser, serviceClient, standIn, type TestUser } from './testing/harness';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
@@ -149,4 +151,132 @@ describe('backups', () => {
       .upload(`${user.id}/falso.json`, Buffer.from('{}'), { contentType: 'application/json' });
     expect(error).not.toBeNull();
   });
+});
+
+describe('uploads are checked before their bodies are read', () => {
+  const MB = 1024 * 1024;
+
+  interface Streamed {
+    status: number;
+    body: Record<string, unknown>;
+    /** Bytes the client had written when the answer came. */
+    sent: number;
+  }
+
+  /**
+   * Streams `total` bytes in 64 KB chunks (chunked when `declared` is null) and stops at the
+   * answer, as a client that reads while it sends.
+   */
+  function stream(path: string, token: string, total: number, declared: number | null) {
+    return new Promise<Streamed>((resolve, reject) => {
+      let sent = 0;
+      let answered = false;
+      const req = request(`${standIn().url}/storage/v1/object/${path}`, {
+        method: 'POST',
+        headers: {
+          apikey: standIn().anonKey,
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+          ...(declared === null ? {} : { 'content-length': String(declared) }),
+        },
+      });
+      req.on('response', (res) => {
+        answered = true;
+        const at = sent;
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => {
+          resolve({
+            status: res.statusCode ?? 0,
+            body: JSON.parse(text),
+            sent: at,
+          });
+          req.destroy();
+        });
+      });
+      req.on('error', (error) => {
+        if (!answered) reject(error);
+      });
+      // Paced (at most 64 KB a millisecond), so the answer's timing, not the loopback's speed,
+      // decides how much was sent.
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const pump = () => {
+        if (answered) return;
+        if (sent >= total) return void req.end();
+        sent += chunk.length;
+        if (req.write(chunk)) setTimeout(pump, 1);
+        else req.once('drain', () => setTimeout(pump, 1));
+      };
+      pump();
+    });
+  }
+
+  test.each(
+    [
+      ['an anonymous 50 MB backup', 'anon', () => 'backups/x/copia.json', 50 * MB, true, 403],
+      [
+        'a user writing a backup (server only)',
+        'user',
+        (me: string) => `backups/${me}/c.json`,
+        40 * MB,
+        true,
+        403,
+      ],
+      [
+        'a declared length over the bucket limit',
+        'user',
+        (me: string) => `account-logos/${me}/big.png`,
+        40 * MB,
+        true,
+        413,
+      ],
+      [
+        'a chunked body that outgrows the limit',
+        'user',
+        (me: string) => `account-logos/${me}/big.png`,
+        40 * MB,
+        false,
+        413,
+      ],
+    ].flatMap((row) => Array(15).fill(row)),
+  )('%s is refused at once', async (_label, who, pathOf, size, declare, status) => {
+    const user = await newUser();
+    const token = who === 'anon' ? standIn().anonKey : user.accessToken;
+    const answer = await stream(pathOf(user.id), token, size, declare ? size : null);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject({ statusCode: String(status), error: expect.any(String) });
+    // The answer came long before the body was through.
+    expect(answer.sent).toBeLessThan(size / 2);
+  });
+
+  test('a cacheControl field with a line break is refused, and nothing is stored', async () => {
+    const user = await newUser();
+    const path = `${user.id}/logo.png`;
+    const form = new FormData();
+    form.append('cacheControl', '3600\r\nSet-Cookie: sessao=roubada');
+    form.append('', new Blob([PNG], { type: 'image/png' }), 'logo.png');
+    const res = await call(`/storage/v1/object/account-logos/${path}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${user.accessToken}` },
+      body: form,
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ statusCode: '400', error: 'InvalidRequest' });
+    const listed = await user.supabase.storage.from('account-logos').list(user.id);
+    expect(listed.data ?? []).toEqual([]);
+  });
+});
+
+test('a file with a name beyond Latin-1 downloads under its exact name', async () => {
+  const user = await newUser();
+  const name = 'relatório — março 📊 "final".json';
+  const path = await seedBackup(user, name);
+  const { data } = await user.supabase.storage.from('backups').createSignedUrl(path, 60);
+  const res = await fetch(data!.signedUrl);
+  expect(res.status).toBe(200);
+  expect(await res.text()).toBe('{"ok":true}');
+  const header = res.headers.get('content-disposition')!;
+  expect(header).toMatch(/^attachment; filename="[\x20-\x7e]+"; filename\*=UTF-8''/);
+  const exact = header.split("filename*=UTF-8''")[1];
+  expect(decodeURIComponent(exact)).toBe(name);
 });

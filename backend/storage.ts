@@ -9,8 +9,10 @@ import type { JwtClaims, Tx } from './db';
 import { decodePart, HttpError, isRecord, readJson, send, sendJson, type Request } from './http';
 import { callerOf } from './rest';
 
-/** The largest upload any bucket takes (backups, 50 MB), plus room for a multipart frame. */
-const UPLOAD_LIMIT = 51 * 1024 * 1024;
+/** The most bytes a bucket with no size limit of its own takes. */
+const UPLOAD_LIMIT = 50 * 1024 * 1024;
+/** Room for a multipart frame (boundaries, part headers, the cacheControl field) around a file. */
+const MULTIPART_ROOM = 64 * 1024;
 
 function storageError(
   status: number,
@@ -48,6 +50,11 @@ export function checkObjectName(name: string): string {
 }
 
 const invalidKey = storageError(400, 'InvalidKey', 'Invalid key');
+const tooLarge = storageError(
+  413,
+  'Payload too large',
+  'The object exceeded the maximum allowed size',
+);
 
 function splitTarget(rest: string): { bucket: string; name: string } {
   const decoded = rest
@@ -102,6 +109,19 @@ async function objectBytes(tx: Tx, bucket: string, name: string): Promise<Stored
   };
 }
 
+/**
+ * An attachment header for any file name: a plain ASCII fallback, and the exact name in
+ * RFC 5987 form (header values cannot carry text beyond Latin-1 as it is).
+ */
+export function contentDisposition(file: string): string {
+  const fallback = file.replace(/[^\x20-\x7e]|["\\%]/g, '_');
+  const exact = encodeURIComponent(file).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `attachment; filename="${fallback}"; filename*=UTF-8''${exact}`;
+}
+
 function serveObject(
   res: ServerResponse,
   object: StoredObject,
@@ -117,16 +137,25 @@ function serveObject(
     // Stored files never run as pages of this origin.
     'x-content-type-options': 'nosniff',
     'content-security-policy': "default-src 'none'; sandbox",
-    ...(attachment
-      ? { 'content-disposition': `attachment; filename="${file.replace(/"/g, '')}"` }
-      : {}),
+    ...(attachment ? { 'content-disposition': contentDisposition(file) } : {}),
   });
+}
+
+/** A cache-control value goes back out as a header: printable ASCII only, no line breaks. */
+function checkCacheControl(value: string): string {
+  if (!/^[\x20-\x7e]{0,256}$/.test(value)) {
+    throw storageError(400, 'InvalidRequest', 'cacheControl must be printable text on one line');
+  }
+  return value;
 }
 
 async function uploadBody(
   req: Request,
+  limit: number,
 ): Promise<{ bytes: Buffer; mimetype: string; cacheControl: string }> {
-  const raw = await req.body(UPLOAD_LIMIT);
+  const raw = await req.body(limit).catch((error: unknown) => {
+    throw error instanceof HttpError && error.status === 413 ? tooLarge : error;
+  });
   const type = req.header('content-type') ?? 'application/octet-stream';
   const headerCache = req.header('cache-control');
   if (type.startsWith('multipart/form-data')) {
@@ -144,7 +173,7 @@ async function uploadBody(
     // The multipart fields: "cacheControl" and the file itself.
     for (const [key, value] of form as unknown as Iterable<[string, string | Blob]>) {
       if (typeof value === 'string') {
-        if (key === 'cacheControl') cacheControl = value;
+        if (key === 'cacheControl') cacheControl = checkCacheControl(value);
       } else file ??= value;
     }
     const found = file as Blob | null;
@@ -158,9 +187,12 @@ async function uploadBody(
   return {
     bytes: raw,
     mimetype: type.split(';')[0].trim(),
-    cacheControl: headerCache ?? 'max-age=3600',
+    cacheControl: checkCacheControl(headerCache ?? 'max-age=3600'),
   };
 }
+
+/** Ends a transaction that only tried whether a write would pass. */
+const ROLLBACK = new Error('rollback');
 
 function mapStorageError(error: unknown): HttpError {
   if (error instanceof HttpError) return error;
@@ -182,17 +214,39 @@ async function upload(
 ): Promise<void> {
   const claims = await callerOf(ctx, req);
   const { bucket, name } = splitTarget(rest);
-  const body = await uploadBody(req);
   const upsert = forceUpsert || req.header('x-upsert') === 'true';
+  const conflict = upsert
+    ? `on conflict (bucket_id, name) do update
+         set metadata = excluded.metadata, owner = excluded.owner, updated_at = now()`
+    : '';
+  const insert = `insert into storage.objects (bucket_id, name, owner, metadata)
+    values ($1, $2, $3::uuid, $4::jsonb) ${conflict} returning id::text as id`;
+  // Before a byte of the body is read: the bucket's size limit against the declared length,
+  // then the caller's right to write there (the insert tried and rolled back). A refused
+  // upload is never buffered (the server discards what still comes, then closes).
+  const info = await ctx.db
+    .transaction({ readOnly: true }, (tx) => bucketOf(tx, bucket))
+    .catch((error: unknown) => {
+      throw mapStorageError(error);
+    });
+  const multipart = (req.header('content-type') ?? '').startsWith('multipart/form-data');
+  const limit = (info.file_size_limit ?? UPLOAD_LIMIT) + (multipart ? MULTIPART_ROOM : 0);
+  const declared = Number(req.header('content-length') ?? 0);
+  if (declared > limit) throw tooLarge;
+  await ctx.db
+    .transaction({ role: claims.role, claims }, async (tx) => {
+      await tx.query(insert, [bucket, name, claims.sub ?? null, '{}']);
+      throw ROLLBACK;
+    })
+    .catch((error: unknown) => {
+      if (error !== ROLLBACK) throw mapStorageError(error);
+    });
+  // The bytes are counted as they stream in, whatever the declared length said.
+  const body = await uploadBody(req, limit);
   try {
     const id = await ctx.db.transaction({ role: claims.role, claims }, async (tx) => {
-      const info = await bucketOf(tx, bucket);
       if (info.file_size_limit !== null && body.bytes.length > info.file_size_limit) {
-        throw storageError(
-          413,
-          'Payload too large',
-          'The object exceeded the maximum allowed size',
-        );
+        throw tooLarge;
       }
       if (info.allowed_mime_types && !info.allowed_mime_types.includes(body.mimetype)) {
         throw storageError(415, 'invalid_mime_type', `mime type ${body.mimetype} is not supported`);
@@ -202,15 +256,12 @@ async function upload(
         size: body.bytes.length,
         cacheControl: body.cacheControl,
       });
-      const conflict = upsert
-        ? `on conflict (bucket_id, name) do update
-             set metadata = excluded.metadata, owner = excluded.owner, updated_at = now()`
-        : '';
-      const saved = await tx.query<{ id: string }>(
-        `insert into storage.objects (bucket_id, name, owner, metadata)
-         values ($1, $2, $3::uuid, $4::jsonb) ${conflict} returning id::text as id`,
-        [bucket, name, claims.sub ?? null, metadata],
-      );
+      const saved = await tx.query<{ id: string }>(insert, [
+        bucket,
+        name,
+        claims.sub ?? null,
+        metadata,
+      ]);
       // The bytes table is the stand-in's own, outside the policies.
       await tx.query('reset role');
       await storeBytes(tx, saved.rows[0].id, body.bytes);
@@ -309,8 +360,8 @@ async function sign(
   );
   if (!visible) throw storageError(400, 'not_found', 'Object not found', '404');
   const token = await signedToken(ctx, `${bucket}/${name}`, expiresIn);
-  const path = `${bucket}/${name}`.split('/').map(encodeURIComponent).join('/');
-  sendJson(res, 200, { signedURL: `/object/sign/${path}?token=${token}` });
+  // As the hosted server answers it: the client percent-encodes the link itself (encodeURI).
+  sendJson(res, 200, { signedURL: `/object/sign/${bucket}/${name}?token=${token}` });
 }
 
 async function readSigned(
