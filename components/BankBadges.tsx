@@ -86,6 +86,13 @@ export function CardBrandBadge({ code }: CardBrandBadgeProps) {
     );
   }
 
+  return <CardBrandChip code={code} />;
+}
+
+/** The brand's name in its own colours, without the logo drawing. */
+export function CardBrandChip({ code }: CardBrandBadgeProps) {
+  const brand = code ? cardBrandByCode(code) : undefined;
+  if (!brand) return null;
   return (
     <View
       accessible

@@ -8,7 +8,8 @@
 //                SelectField (page-sheet picker), SegmentedTabs,
 //                Sheet (page sheet: title, close icon, closed by the back action too; `scroll`)
 //   brand        Marca (the brand mark), TavuIcon, TavuAvatar, TavuTabButton
-//   badges       BankBadge (sm/md/lg, uploaded logo > logo drawing > initials), CardBrandBadge
+//   badges       BankBadge (sm/md/lg, uploaded logo > logo drawing > initials), CardBrandBadge,
+//                CardBrandChip (the brand's name in its colours)
 //   formatting   formatBRL (obeys hidden values), formatBRLRaw, formatDate, formatCompact,
 //                parseMoney, initialsFromName, utcISODate
 // The accent colour (AccentColorProvider, useAccentColor) lives in state/accent and the
@@ -50,5 +51,5 @@ export {
   parseMoney,
   utcISODate,
 } from './format';
-export { BankBadge, CardBrandBadge } from './BankBadges';
+export { BankBadge, CardBrandBadge, CardBrandChip } from './BankBadges';
 export type { BankBadgeProps, BankBadgeSize, CardBrandBadgeProps } from './BankBadges';

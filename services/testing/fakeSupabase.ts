@@ -169,6 +169,20 @@ export function createFakeSupabase() {
     }),
   );
 
+  // Uploads of storage: storage.from(bucket).upload(path, bytes, options); public links are
+  // "https://storage.test/<bucket>/<path>".
+  const upload = jest.fn(
+    async (
+      _bucket: string,
+      path: string,
+      _body: unknown,
+      _options?: { upsert?: boolean; contentType?: string },
+    ): Promise<{ data: { path: string } | null; error: { message: string } | null }> => ({
+      data: { path },
+      error: null,
+    }),
+  );
+
   return {
     queries,
     channels,
@@ -221,9 +235,18 @@ export function createFakeSupabase() {
       updateUser: jest.fn(async (_attributes: unknown) => ({ data: {}, error: null })),
     },
     signedUrl,
+    upload,
     storage: {
       from: (bucket: string) => ({
         createSignedUrl: (path: string, seconds: number) => signedUrl(bucket, path, seconds),
+        upload: (
+          path: string,
+          body: unknown,
+          options?: { upsert?: boolean; contentType?: string },
+        ) => upload(bucket, path, body, options),
+        getPublicUrl: (path: string) => ({
+          data: { publicUrl: `https://storage.test/${bucket}/${path}` },
+        }),
       }),
     },
   };

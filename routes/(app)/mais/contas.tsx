@@ -1,5 +1,3 @@
-import { PendingScreen } from '../../../components/shell/PendingScreen';
+import { ContasScreen } from '../../../components/accounts/ContasScreen';
 
-export default function ContasScreen() {
-  return <PendingScreen title="Contas & Cartões" />;
-}
+export default ContasScreen;

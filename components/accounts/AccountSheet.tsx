@@ -1,0 +1,308 @@
+// The page sheet that creates or edits one account or card: bank, brand, an uploaded logo,
+// nickname, balance or bill and, for a credit card, limit, revolving rate and bill days.
+import Feather from '@expo/vector-icons/Feather';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { bankByCode } from '../../rules';
+import type { AccountRow, AccountType } from '../../rules/rows';
+import { fetchBankRate, type BankRate } from '../../services/bankRates';
+import { pickImage } from '../../services/imagePicker';
+import { supabase } from '../../services/supabase';
+import { useAccentColor } from '../../state/accent';
+import { showAlert } from '../alert';
+import { BankBadge } from '../BankBadges';
+import { Button } from '../Button';
+import { formatDate } from '../format';
+import { useBottomInset } from '../Screen';
+import { SelectField } from '../SelectField';
+import { Field } from '../settings/Field';
+import { Sheet } from '../Sheet';
+import { colors, radius } from '../theme';
+import { storeAccount, uploadLogo } from './accountActions';
+import {
+  ACCOUNT_TYPE_OPTIONS,
+  accountDraft,
+  accountInputError,
+  accountRecord,
+  annualRateNote,
+  isCardType,
+  nicknamePlaceholder,
+  type AccountDraft,
+} from './accountForm';
+import { BankPicker } from './BankPicker';
+import { CardBrandPicker } from './CardBrandPicker';
+
+export type AccountSheetProps = {
+  open: boolean;
+  onClose: () => void;
+  account?: AccountRow;
+};
+
+const RATE_FALLBACK = 'Não consegui buscar a taxa desse banco agora.';
+
+function rateAlert(answer: BankRate | null): { title: string; message: string; rate?: number } {
+  if (answer?.available === true && typeof answer.monthlyRatePct === 'number') {
+    const week = formatDate(answer.referenceStart);
+    return {
+      title: 'Taxa atualizada',
+      message: `${answer.monthlyRatePct}% a.m. — média do Banco Central, semana de ${week}`,
+      rate: answer.monthlyRatePct,
+    };
+  }
+  const reason = typeof answer?.reason === 'string' && answer.reason !== '' ? answer.reason : null;
+  return { title: 'Não disponível', message: reason ?? RATE_FALLBACK };
+}
+
+export function AccountSheet({ open, onClose, account }: AccountSheetProps) {
+  const { primary } = useAccentColor();
+  const bottom = useBottomInset();
+  const [draft, setDraft] = useState<AccountDraft>(() => accountDraft(account));
+  const [uploading, setUploading] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [fetching, setFetching] = useState(false);
+  // Refs hold a second tap that lands before the busy state is drawn.
+  const busy = useRef({ picking: false, saving: false, fetching: false });
+  // Fresh fields at every opening, and when the edited row changes while open. Openings are
+  // counted, so an upload or a rate that answers after a fresh opening never lands in it.
+  const [shown, setShown] = useState({ open, account, opening: 0 });
+  if (shown.open !== open || shown.account !== account) {
+    setShown({ open, account, opening: shown.opening + (open ? 1 : 0) });
+    if (open) setDraft(accountDraft(account));
+  }
+  const opening = useRef(shown.opening);
+  useEffect(() => {
+    opening.current = shown.opening;
+  }, [shown.opening]);
+
+  const set = <K extends keyof AccountDraft>(key: K, value: AccountDraft[K]) =>
+    setDraft((current) => ({ ...current, [key]: value }));
+  const stillOpen = (at: number) => opening.current === at;
+
+  const credit = draft.type === 'cartao_credito';
+  const bank = bankByCode(draft.bankCode);
+  const note = annualRateNote(draft.rate);
+
+  async function pickLogo() {
+    if (busy.current.picking) return;
+    busy.current.picking = true;
+    const at = shown.opening;
+    try {
+      const picked = await pickImage({ source: 'library', quality: 0.7 });
+      if (picked.status !== 'picked') return;
+      setUploading(true);
+      const user = (await supabase.auth.getUser()).data?.user;
+      if (!user) return;
+      const link = await uploadLogo(user.id, picked.image, Date.now());
+      if (stillOpen(at)) set('logoUrl', link);
+    } catch (error) {
+      console.warn('Erro ao enviar logo:', error);
+    } finally {
+      busy.current.picking = false;
+      setUploading(false);
+    }
+  }
+
+  async function fetchBcbRate() {
+    const code = draft.bankCode;
+    if (!code || busy.current.fetching) return;
+    busy.current.fetching = true;
+    setFetching(true);
+    const at = shown.opening;
+    let answer: BankRate | null = null;
+    let session = true;
+    try {
+      const current = (await supabase.auth.getSession()).data?.session;
+      if (!current) session = false;
+      else answer = await fetchBankRate(code, current.access_token);
+    } catch {
+      session = false;
+    }
+    busy.current.fetching = false;
+    setFetching(false);
+    if (!session || !stillOpen(at)) return;
+    const { title, message, rate } = rateAlert(answer);
+    if (rate !== undefined) set('rate', String(rate));
+    showAlert(title, message);
+  }
+
+  async function handleSubmit() {
+    if (busy.current.saving) return;
+    if (!draft.bankCode || draft.name === '') return;
+    const refused = accountInputError(draft);
+    if (refused) {
+      showAlert('Erro ao salvar', refused);
+      return;
+    }
+    busy.current.saving = true;
+    setSaving(true);
+    let failure: string | null = null;
+    let signedOut = false;
+    try {
+      const user = (await supabase.auth.getUser()).data?.user;
+      if (!user) signedOut = true;
+      else failure = await storeAccount(accountRecord(draft, user.id), account?.id);
+    } catch {
+      signedOut = true;
+    }
+    busy.current.saving = false;
+    setSaving(false);
+    if (signedOut) showAlert('Erro', 'Sessão expirada. Saia e entre novamente.');
+    else if (failure) showAlert('Erro ao salvar', failure);
+    else onClose();
+  }
+
+  return (
+    <Sheet open={open} title={account ? 'Editar conta' : 'Nova conta ou cartão'} onClose={onClose}>
+      <ScrollView
+        contentContainerStyle={[styles.fields, { paddingBottom: bottom }]}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <SelectField
+          label="Tipo"
+          value={draft.type}
+          options={ACCOUNT_TYPE_OPTIONS}
+          onChange={(value) => set('type', value as AccountType)}
+        />
+        <View style={styles.column}>
+          <Text style={styles.label}>Banco / Instituição</Text>
+          <BankPicker value={draft.bankCode} onChange={(code) => set('bankCode', code)} />
+        </View>
+
+        <View style={styles.logoBox}>
+          <BankBadge code={draft.bankCode} size="lg" logoUrl={draft.logoUrl} />
+          <View style={styles.logoText}>
+            <Text style={styles.label}>Logo real (opcional)</Text>
+            <Text style={styles.hint}>Envie a imagem oficial que você já tem</Text>
+          </View>
+          {draft.logoUrl ? (
+            <Pressable
+              role="button"
+              accessibilityLabel="Remover logo"
+              hitSlop={8}
+              onPress={() => set('logoUrl', null)}
+            >
+              <Feather name="trash-2" size={20} color={colors.danger} />
+            </Pressable>
+          ) : (
+            <Button
+              title={uploading ? 'Enviando...' : 'Enviar'}
+              variant="outline"
+              disabled={uploading}
+              icon={<Feather name="upload" size={14} color={colors.foreground} />}
+              onPress={() => void pickLogo()}
+              style={styles.upload}
+            />
+          )}
+        </View>
+
+        {isCardType(draft.type) ? (
+          <View style={styles.column}>
+            <Text style={styles.label}>Bandeira</Text>
+            <CardBrandPicker value={draft.brandCode} onChange={(code) => set('brandCode', code)} />
+          </View>
+        ) : null}
+
+        <Field
+          label="Apelido"
+          placeholder={nicknamePlaceholder(draft.bankCode)}
+          value={draft.name}
+          onChangeText={(text) => set('name', text)}
+        />
+        <Field
+          label={credit ? 'Fatura atual (R$)' : 'Saldo atual (R$)'}
+          keyboardType="decimal-pad"
+          value={draft.balance}
+          onChangeText={(text) => set('balance', text)}
+        />
+
+        {credit ? (
+          <>
+            <Field
+              label="Limite (R$)"
+              keyboardType="decimal-pad"
+              value={draft.limit}
+              onChangeText={(text) => set('limit', text)}
+            />
+            <Field
+              label="Juros rotativo (% a.m.)"
+              placeholder="Ex: 14.5"
+              keyboardType="decimal-pad"
+              value={draft.rate}
+              onChangeText={(text) => set('rate', text)}
+            />
+            {bank?.bcbCnpj8 ? (
+              <Pressable
+                role="button"
+                accessibilityLabel="Usar taxa média do Banco Central"
+                accessibilityState={{ disabled: fetching, busy: fetching }}
+                disabled={fetching}
+                onPress={() => void fetchBcbRate()}
+                style={styles.link}
+              >
+                {fetching ? (
+                  <ActivityIndicator size="small" color={primary} />
+                ) : (
+                  <MaterialCommunityIcons name="bank" size={16} color={primary} />
+                )}
+                <Text style={[styles.linkText, { color: primary }]}>
+                  {fetching ? 'Buscando...' : 'Usar taxa média do Banco Central'}
+                </Text>
+              </Pressable>
+            ) : null}
+            <View style={styles.days}>
+              <View style={styles.day}>
+                <Field
+                  label="Dia de fechamento"
+                  keyboardType="number-pad"
+                  value={draft.closingDay}
+                  onChangeText={(text) => set('closingDay', text)}
+                />
+              </View>
+              <View style={styles.day}>
+                <Field
+                  label="Dia de vencimento"
+                  keyboardType="number-pad"
+                  value={draft.dueDay}
+                  onChangeText={(text) => set('dueDay', text)}
+                />
+              </View>
+            </View>
+            {note ? <Text style={styles.hint}>{note}</Text> : null}
+          </>
+        ) : null}
+
+        <Button
+          title={saving ? 'Salvando...' : 'Salvar'}
+          loading={saving}
+          onPress={() => void handleSubmit()}
+        />
+      </ScrollView>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 14 },
+  column: { gap: 6 },
+  label: { fontSize: 13, fontWeight: '500', color: colors.foreground },
+  hint: { fontSize: 12, color: colors.muted },
+  logoBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.card,
+  },
+  logoText: { flex: 1, gap: 2 },
+  upload: { minHeight: 36, paddingHorizontal: 12 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start' },
+  linkText: { fontSize: 13, fontWeight: '600' },
+  days: { flexDirection: 'row', gap: 12 },
+  day: { flex: 1 },
+});

@@ -1,0 +1,28 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, radius } from '../theme';
+
+// The field and the rows the bank and card-brand pickers share.
+export const pickerStyles = StyleSheet.create({
+  field: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.backgroundElevated,
+  },
+  fieldText: { flex: 1, fontSize: 14, color: colors.foreground },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.cardBorder,
+  },
+  rowText: { flex: 1, fontSize: 14, color: colors.foreground },
+});
