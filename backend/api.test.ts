@@ -71,6 +71,17 @@ describe('push registration', () => {
     expect(await res.json()).toEqual({ error: 'Token inválido.' });
   });
 
+  test.each([
+    ['the push token', { token: 'ExponentPushToken[a\u0000b]' }],
+    ['the device info', { token: 'ExponentPushToken[ok]', device_info: 'Pixel\u0000' }],
+    ['a key', { token: 'ExponentPushToken[ok]', ['x\u0000']: 1 }],
+  ])('a NUL byte in %s is a 400 with a JSON error', async (_label, body) => {
+    const user = await newUser();
+    const res = await post('/api/push/expo-subscribe', user.accessToken, body);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: 'Requisição inválida.' });
+  });
+
   test('a body that is not JSON is 400, one over 64 KB is 413', async () => {
     const user = await newUser();
     const bad = await post('/api/push/expo-subscribe', user.accessToken, '{nope');

@@ -9,6 +9,7 @@ import type { JwtClaims } from './db';
 import {
   bearerToken,
   decodePart,
+  holdsNul,
   HttpError,
   isRecord,
   readJson,
@@ -76,7 +77,8 @@ export async function apiMember(
 export async function apiBody(req: Request, limit = BODY_LIMIT): Promise<Record<string, unknown>> {
   const body = await readJson(req, limit, INVALID_REQUEST);
   if (body === undefined) return {};
-  if (!isRecord(body)) throw INVALID_REQUEST;
+  // Postgres text cannot hold NUL: refused here rather than failing the write with a 500.
+  if (!isRecord(body) || holdsNul(body)) throw INVALID_REQUEST;
   return body;
 }
 
