@@ -121,8 +121,9 @@ async function run(kind: 'PGlite' | 'PostgreSQL', databaseUrl: string | null): P
     port: 0,
     dataDir,
     databaseUrl,
-    testMode: false,
-    testSecret: null,
+    // Test mode keeps the auth rate limits off: the benchmark signs up 50 users from one address.
+    testMode: true,
+    testSecret: randomBytes(16).toString('hex'),
   });
   let met = true;
   try {
