@@ -218,6 +218,15 @@ describe('sign-up', () => {
     });
   });
 
+  test('the sign-up limit (429) asks to wait', async () => {
+    fake.auth.signUp.mockResolvedValue({
+      data: { session: null, user: null },
+      error: { status: 429, code: 'over_request_rate_limit', message: 'x' },
+    });
+    await fillForm(complete);
+    expect(await screen.findByText('Muitas tentativas. Espere um pouco.')).toBeOnTheScreen();
+  });
+
   test('a refusal says the account could not be made', async () => {
     fake.auth.signUp.mockResolvedValue({
       data: { session: null, user: null },
@@ -250,6 +259,18 @@ describe('password recovery', () => {
     press('Enviar link');
     expect(await screen.findByText('Não foi possível enviar o e-mail.')).toBeOnTheScreen();
     expect(fake.auth.resetPasswordForEmail).toHaveBeenCalledWith('');
+  });
+
+  test('the mail limit (429) asks to wait, and no sent page shows', async () => {
+    fake.auth.resetPasswordForEmail.mockResolvedValue({
+      data: null,
+      error: { status: 429, code: 'over_email_send_rate_limit', message: 'x' },
+    });
+    await openAt('/recuperar-senha');
+    type('voce@exemplo.com', 'ana@exemplo.com');
+    press('Enviar link');
+    expect(await screen.findByText('Muitas tentativas. Espere um pouco.')).toBeOnTheScreen();
+    expect(screen.queryByText('Verifique seu e-mail')).toBeNull();
   });
 
   test('a sent e-mail shows the sent page, which leads back to the login', async () => {

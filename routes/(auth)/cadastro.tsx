@@ -12,6 +12,7 @@ import {
   ErrorBox,
   MailSentPage,
 } from '../../components/auth/AuthFrame';
+import { authFailureText } from '../../components/auth/authFailure';
 import { AuthDivider, SocialButtons } from '../../components/auth/SocialButtons';
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
@@ -41,7 +42,7 @@ export default function CadastroScreen() {
       .catch((err: unknown) => ({ data: null, error: err }));
     setBusy(false);
     if (failed) {
-      setError('Não foi possível criar a conta.');
+      setError(authFailureText(failed, 'Não foi possível criar a conta.'));
       return;
     }
     // Without a session the backend waits for the e-mail to be confirmed;

@@ -13,6 +13,7 @@ import {
   EmailInput,
   ErrorBox,
 } from '../../components/auth/AuthFrame';
+import { authFailureText } from '../../components/auth/authFailure';
 import { AuthDivider, SocialButtons } from '../../components/auth/SocialButtons';
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
@@ -40,11 +41,7 @@ export default function LoginScreen() {
       .catch((err: unknown) => ({ error: err }));
     setBusy(false);
     // Success needs nothing here: the new session switches the route group.
-    if (failed) {
-      // 429: the auth server's limit on sign-in attempts, not a wrong password.
-      const limited = (failed as { status?: unknown }).status === 429;
-      setError(limited ? 'Muitas tentativas. Espere um pouco.' : 'E-mail ou senha inválidos.');
-    }
+    if (failed) setError(authFailureText(failed, 'E-mail ou senha inválidos.'));
   }
 
   return (

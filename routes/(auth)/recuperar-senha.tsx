@@ -11,6 +11,7 @@ import {
   IconTile,
   MailSentPage,
 } from '../../components/auth/AuthFrame';
+import { authFailureText } from '../../components/auth/authFailure';
 import { Button } from '../../components/Button';
 import { colors } from '../../components/theme';
 import { supabase } from '../../services/supabase';
@@ -32,7 +33,7 @@ export default function RecuperarSenhaScreen() {
       .resetPasswordForEmail(email)
       .catch((err: unknown) => ({ error: err }));
     setBusy(false);
-    if (failed) setError('Não foi possível enviar o e-mail.');
+    if (failed) setError(authFailureText(failed, 'Não foi possível enviar o e-mail.'));
     else setSent(true);
   }
 
