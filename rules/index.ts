@@ -29,6 +29,7 @@ export {
   formatBRL,
   formatBRLInput,
   maskMoneyText,
+  numberOr0,
   parseBRL,
   roundToCents,
 } from './money';

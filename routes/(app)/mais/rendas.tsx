@@ -1,5 +1,3 @@
-import { PendingScreen } from '../../../components/shell/PendingScreen';
+import { RendasScreen } from '../../../components/incomes/RendasScreen';
 
-export default function RendasScreen() {
-  return <PendingScreen title="Rendas" />;
-}
+export default RendasScreen;

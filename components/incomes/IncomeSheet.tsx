@@ -1,0 +1,162 @@
+// The sheet that creates or edits one income besides the salary.
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { INCOME_FREQUENCIES, OTHER_INCOME_TYPES } from '../../rules';
+import type { OtherIncomeRow } from '../../rules/rows';
+import { supabase } from '../../services/supabase';
+import { useValuesHidden } from '../../state/valuesHidden';
+import { showAlert } from '../alert';
+import { Button } from '../Button';
+import { useBottomInset } from '../Screen';
+import { Field } from '../settings/Field';
+import { SelectField, type SelectOption } from '../SelectField';
+import { Sheet } from '../Sheet';
+import { colors } from '../theme';
+import {
+  NAME_MAX,
+  frequencyHint,
+  incomeDraft,
+  incomeRecord,
+  incomeRefusal,
+  incomeWrite,
+  showsDay,
+  type IncomeDraft,
+} from './incomes';
+
+export type IncomeSheetProps = {
+  open: boolean;
+  onClose: () => void;
+  income?: OtherIncomeRow;
+};
+
+const TYPE_OPTIONS: readonly SelectOption[] = OTHER_INCOME_TYPES.map(({ value, label }) => ({
+  value,
+  label,
+}));
+const FREQUENCY_OPTIONS: readonly SelectOption[] = INCOME_FREQUENCIES.map(({ value, label }) => ({
+  value,
+  label,
+}));
+
+// An edit of an income deleted meanwhile matches no row and reports no error:
+// the saved row's id coming back is what makes it a save.
+async function storeIncome(draft: IncomeDraft, userId: string, id?: string): Promise<boolean> {
+  try {
+    const table = supabase.from('other_incomes');
+    const row = incomeWrite(incomeRecord(draft, userId), id !== undefined);
+    const written = id ? table.update(row).eq('id', id) : table.insert(row);
+    const { data, error } = await written.select('id');
+    return !error && Array.isArray(data) && data.length > 0;
+  } catch {
+    return false;
+  }
+}
+
+export function IncomeSheet({ open, onClose, income }: IncomeSheetProps) {
+  // The hint's amount goes through formatBRL; this redraws it when the flag flips.
+  useValuesHidden();
+  const bottom = useBottomInset();
+  const [draft, setDraft] = useState<IncomeDraft>(() => incomeDraft(income));
+  const [saving, setSaving] = useState(false);
+  // Holds a second tap that lands before the busy state is drawn.
+  const savingRef = useRef(false);
+  // Fresh fields at every opening, and when the given income changes while open.
+  const [shown, setShown] = useState({ open, income });
+  if (shown.open !== open || shown.income !== income) {
+    setShown({ open, income });
+    if (open) setDraft(incomeDraft(income));
+  }
+
+  const set = <K extends keyof IncomeDraft>(key: K, value: IncomeDraft[K]) =>
+    setDraft((current) => ({ ...current, [key]: value }));
+  const chosenType = OTHER_INCOME_TYPES.find((type) => type.value === draft.type);
+
+  async function handleSubmit() {
+    if (savingRef.current) return;
+    const refusal = incomeRefusal(draft);
+    if (refusal) {
+      showAlert(refusal.title, refusal.message);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    let userId: string | null = null;
+    try {
+      userId = (await supabase.auth.getUser()).data?.user?.id ?? null;
+    } catch {
+      userId = null;
+    }
+    const saved = userId ? await storeIncome(draft, userId, income?.id) : false;
+    savingRef.current = false;
+    setSaving(false);
+    if (!userId) showAlert('Sessão expirada', 'Entre de novo na sua conta.');
+    else if (!saved) showAlert('Erro ao salvar', 'Não consegui salvar a renda. Tente de novo.');
+    else onClose();
+  }
+
+  return (
+    <Sheet open={open} title={income ? 'Editar renda' : 'Nova renda'} onClose={onClose}>
+      <ScrollView
+        contentContainerStyle={[styles.fields, { paddingBottom: bottom }]}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <SelectField
+          label="Tipo de renda"
+          value={draft.type}
+          options={TYPE_OPTIONS}
+          onChange={(value) => set('type', value)}
+        />
+        {chosenType ? <Text style={styles.hint}>{chosenType.example}</Text> : null}
+        <Field
+          label="Nome"
+          placeholder={
+            draft.type === 'aluguel' ? 'Ex: Aluguel do apartamento' : 'Ex: Freelance de design'
+          }
+          maxLength={NAME_MAX}
+          value={draft.name}
+          onChangeText={(text) => set('name', text)}
+        />
+        <Field
+          label="Valor (R$)"
+          placeholder="0,00"
+          keyboardType="decimal-pad"
+          value={draft.amount}
+          onChangeText={(text) => set('amount', text)}
+        />
+        <SelectField
+          label="Com que frequência entra?"
+          value={draft.frequency}
+          options={FREQUENCY_OPTIONS}
+          onChange={(value) => set('frequency', value)}
+        />
+        <Text style={styles.hint}>{frequencyHint(draft.frequency, draft.amount)}</Text>
+        {showsDay(draft.frequency) ? (
+          <Field
+            label="Dia que recebe (opcional)"
+            placeholder="Ex: 10"
+            keyboardType="number-pad"
+            value={draft.day}
+            onChangeText={(text) => set('day', text)}
+          />
+        ) : null}
+        <Field
+          label="Observação (opcional)"
+          value={draft.notes}
+          onChangeText={(text) => set('notes', text)}
+        />
+        <Button
+          title={saving ? 'Salvando...' : 'Salvar'}
+          loading={saving}
+          onPress={() => void handleSubmit()}
+        />
+      </ScrollView>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 14 },
+  hint: { fontSize: 12, color: colors.muted, marginTop: -8 },
+});
