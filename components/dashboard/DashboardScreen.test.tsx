@@ -123,7 +123,7 @@ test('balances, debts, the uncategorised banner and the card-bill note over the 
       `${brl(250)} em pagamento de fatura ficaram fora das despesas: as compras do cartão já estão contadas.`,
     ),
   ).toBeOnTheScreen();
-  const banner = screen.getByRole('link');
+  const banner = screen.getByRole('link', { name: /sem categoria/ });
   expect(banner).toHaveTextContent(
     /1 transação sem categoria — no site, “Categorizar” faz isso sozinho$/,
   );

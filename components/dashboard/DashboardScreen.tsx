@@ -13,8 +13,10 @@ import { Screen } from '../Screen';
 import { SegmentedTabs } from '../SegmentedTabs';
 import { colors, radius } from '../theme';
 import { TransactionSheet } from '../transactions/TransactionSheet';
-import { dashboardCards } from './dashboardCards';
+import { cardsInOrder, dashboardCards } from './dashboardCards';
 import { fallbackNotice, periodLineParts, uncategorizedText } from './dashboardFigures';
+import { OrganisePanel } from './OrganisePanel';
+import { useCardOrder } from './useCardOrder';
 import { useDashboardData } from './useDashboardData';
 
 export function DashboardScreen() {
@@ -22,6 +24,8 @@ export function DashboardScreen() {
   const hidden = useValuesHidden();
   const data = useDashboardData();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const cardOrder = useCardOrder(data.profile.savedOrder);
+  const cards = cardsInOrder(cardOrder.order, dashboardCards(data));
   const { period, uncategorized } = data;
   const line = periodLineParts(period.range);
 
@@ -44,6 +48,17 @@ export function DashboardScreen() {
             size={20}
             color={colors.foreground}
           />
+        </Pressable>
+        <Pressable
+          role="button"
+          accessibilityLabel="Organizar os blocos da tela"
+          accessibilityState={{ disabled: cardOrder.organising }}
+          disabled={cardOrder.organising}
+          onPress={cardOrder.start}
+          hitSlop={6}
+          style={[styles.iconButton, cardOrder.organising && styles.dimmed]}
+        >
+          <MaterialCommunityIcons name="view-grid-outline" size={20} color={colors.foreground} />
         </Pressable>
         <TourTarget id="botao-nova">
           <Button
@@ -89,9 +104,11 @@ export function DashboardScreen() {
         </Pressable>
       ) : null}
 
-      {dashboardCards(data).map((card) => (
-        <View key={card.id}>{card.node}</View>
-      ))}
+      {cardOrder.organising ? (
+        <OrganisePanel cards={cards} control={cardOrder} />
+      ) : (
+        cards.map((card) => <View key={card.id}>{card.node}</View>)
+      )}
 
       <TransactionSheet
         open={sheetOpen}
@@ -118,6 +135,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  dimmed: { opacity: 0.4 },
   periodLine: { color: colors.muted, fontSize: 12 },
   bold: { fontWeight: '700' },
   notice: {
