@@ -1,62 +1,34 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { TransactionRow } from '../../rules/rows';
 import {
-  localMoment,
   makeAccount,
   makeCategory,
   makeDebt,
   makeTransaction,
 } from '../../rules/testing/factories';
-import { supabase } from '../../services/supabase';
-import type { FakeQuery, FakeSupabase } from '../../services/testing/fakeSupabase';
-import { setValuesHidden } from '../../state/valuesHidden';
 import { formatBRLRaw as brl } from '../format';
 import { renderWithAccent } from '../testing/render';
 import { colors } from '../theme';
-import { DashboardScreen } from './DashboardScreen';
 import { ChangeChip } from './KpiCard';
+import {
+  channelOf,
+  fake,
+  renderDashboard,
+  resetDashboardFake,
+  serve,
+} from './testing/dashboardHarness';
 import { readDashboardProfile } from './useDashboardData';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
-const fake = supabase as unknown as FakeSupabase;
-// 20 December 2024.
-const TODAY = localMoment('2024-12-20', 10);
-
-type Tables = Partial<Record<string, unknown[]>>;
-
-function serve(tables: Tables, profile: unknown[] = []) {
-  fake.answerWith((query: FakeQuery) => {
-    if (query.table === 'profiles') return { data: profile, error: null };
-    const rows = tables[query.table] ?? [];
-    const [start, end] = query.range ?? [0, rows.length - 1];
-    return { data: rows.slice(start, end + 1), error: null };
-  });
-}
-
-async function renderDashboard(tables: Tables = {}) {
-  serve(tables);
-  await renderWithAccent(<DashboardScreen />);
-  // Seven views join and load, and the profile read answers.
-  await waitFor(() => expect(fake.queries.filter((q) => q.range)).toHaveLength(7));
-  await act(async () => {});
-}
-
 const tile = (label: string) => screen.getByTestId(`kpi-${label}`);
-const channelOf = (table: string) =>
-  fake.channels.find((channel) => channel.name.startsWith(`realtime:${table}:`))!;
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: TODAY, advanceTimers: true });
-  fake.queries.length = 0;
-  fake.channels.length = 0;
-  fake.holdJoins(false);
-  fake.auth.getUser.mockResolvedValue({ data: { user: { id: 'u1' } }, error: null });
+  resetDashboardFake();
   mockPush.mockClear();
-  act(() => setValuesHidden(false, false));
 });
 
 afterEach(() => jest.useRealTimers());
