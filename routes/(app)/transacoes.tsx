@@ -1,5 +1,3 @@
-import { PendingScreen } from '../../components/shell/PendingScreen';
+import { TransacoesScreen } from '../../components/transactions/TransacoesScreen';
 
-export default function TransacoesScreen() {
-  return <PendingScreen heading="Transações" title="Transações" />;
-}
+export default TransacoesScreen;
