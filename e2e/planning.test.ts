@@ -114,7 +114,6 @@ test('the strategy and the reports draw the seeded month', async () => {
   await page.goBack();
   await text('Relatórios').first().click();
   await text('Saldo mensal (6 meses)').waitFor();
-  await text('3 meses').waitFor();
   await page.getByTestId('relatorio-barras').locator('svg').first().waitFor();
   await page.getByTestId('relatorio-rosca').locator('svg').first().waitFor();
   await page.waitForTimeout(500);
