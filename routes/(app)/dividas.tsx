@@ -1,5 +1,3 @@
-import { PendingScreen } from '../../components/shell/PendingScreen';
+import { DividasScreen } from '../../components/debts/DividasScreen';
 
-export default function DividasScreen() {
-  return <PendingScreen heading="Dívidas" title="Dívidas" />;
-}
+export default DividasScreen;

@@ -1,0 +1,159 @@
+// The sheet that creates or edits one debt: a loan, a financing, an agreement.
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { DebtRow } from '../../rules/rows';
+import { supabase } from '../../services/supabase';
+import { BankPicker } from '../accounts/BankPicker';
+import { showAlert } from '../alert';
+import { Button } from '../Button';
+import { useBottomInset } from '../Screen';
+import { Field } from '../settings/Field';
+import { Sheet } from '../Sheet';
+import { colors } from '../theme';
+import {
+  annualRateText,
+  debtComplete,
+  debtDraft,
+  debtRecord,
+  debtRefusal,
+  type DebtDraft,
+  type DebtRecord,
+} from './debtForm';
+
+export type DebtSheetProps = {
+  open: boolean;
+  onClose: () => void;
+  debt?: DebtRow;
+};
+
+const SAVE_FALLBACK = 'Não foi possível salvar a dívida. Tente novamente.';
+
+// An edit of a debt deleted meanwhile matches no row and reports no error: the
+// saved row's id coming back is what makes it a save.
+async function storeDebt(record: DebtRecord, id: string | undefined): Promise<string | null> {
+  try {
+    const table = supabase.from('debts');
+    const written = id ? table.update(record).eq('id', id) : table.insert(record);
+    const { data, error } = await written.select('id');
+    if (error) return error.message || SAVE_FALLBACK;
+    return Array.isArray(data) && data.length > 0 ? null : SAVE_FALLBACK;
+  } catch {
+    return SAVE_FALLBACK;
+  }
+}
+
+export function DebtSheet({ open, onClose, debt }: DebtSheetProps) {
+  const bottom = useBottomInset();
+  const [draft, setDraft] = useState<DebtDraft>(() => debtDraft(debt));
+  const [saving, setSaving] = useState(false);
+  // Holds a second tap that lands before the busy state is drawn.
+  const savingRef = useRef(false);
+  // Fresh fields at every opening, and when the given debt changes while open.
+  const [shown, setShown] = useState({ open, debt });
+  if (shown.open !== open || shown.debt !== debt) {
+    setShown({ open, debt });
+    if (open) setDraft(debtDraft(debt));
+  }
+
+  const set = <K extends keyof DebtDraft>(key: K, value: DebtDraft[K]) =>
+    setDraft((current) => ({ ...current, [key]: value }));
+  const annual = draft.rate === '' ? null : annualRateText(draft.rate);
+
+  async function handleSubmit() {
+    if (savingRef.current || !debtComplete(draft)) return;
+    const refused = debtRefusal(draft);
+    if (refused) {
+      showAlert('Erro ao salvar', refused);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    let userId: string | null = null;
+    try {
+      userId = (await supabase.auth.getUser()).data?.user?.id ?? null;
+    } catch {
+      userId = null;
+    }
+    const failure = userId ? await storeDebt(debtRecord(draft, userId), debt?.id) : null;
+    savingRef.current = false;
+    setSaving(false);
+    if (!userId) showAlert('Erro', 'Sessão expirada. Saia e entre novamente.');
+    else if (failure) showAlert('Erro ao salvar', failure);
+    else onClose();
+  }
+
+  return (
+    <Sheet open={open} title={debt ? 'Editar dívida' : 'Nova dívida'} onClose={onClose}>
+      <ScrollView
+        contentContainerStyle={[styles.fields, { paddingBottom: bottom }]}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <Field
+          label="Nome da dívida"
+          placeholder="Ex: Empréstimo pessoal"
+          value={draft.name}
+          onChangeText={(text) => set('name', text)}
+        />
+        <View style={styles.column}>
+          <Text style={styles.label}>Banco / Credor</Text>
+          <BankPicker
+            value={draft.bankCode}
+            onChange={(code) => set('bankCode', code)}
+            placeholder="Instituição (opcional)"
+          />
+        </View>
+        <Field
+          label="Valor original (R$)"
+          keyboardType="decimal-pad"
+          value={draft.original}
+          onChangeText={(text) => set('original', text)}
+        />
+        <Field
+          label="Saldo devedor atual (R$)"
+          keyboardType="decimal-pad"
+          value={draft.balance}
+          onChangeText={(text) => set('balance', text)}
+        />
+        <Field
+          label="Juros (% a.m.)"
+          placeholder="Ex: 8.5"
+          keyboardType="decimal-pad"
+          value={draft.rate}
+          onChangeText={(text) => set('rate', text)}
+        />
+        <Field
+          label="Pagamento mínimo (R$)"
+          keyboardType="decimal-pad"
+          value={draft.minimum}
+          onChangeText={(text) => set('minimum', text)}
+        />
+        <Field
+          label="Dia de vencimento"
+          keyboardType="number-pad"
+          value={draft.dueDay}
+          onChangeText={(text) => set('dueDay', text)}
+        />
+        {annual !== null ? (
+          <Text style={styles.note}>
+            Equivalente a <Text style={styles.annual}>{annual}% ao ano</Text> de juros compostos.
+          </Text>
+        ) : null}
+        <Button
+          title={saving ? 'Salvando...' : 'Salvar'}
+          loading={saving}
+          onPress={() => void handleSubmit()}
+        />
+      </ScrollView>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 14 },
+  column: { gap: 6 },
+  label: { fontSize: 13, fontWeight: '500', color: colors.foreground },
+  note: { fontSize: 12, color: colors.muted },
+  annual: { color: colors.danger, fontWeight: '700' },
+});
