@@ -253,12 +253,12 @@ export function DividasScreen() {
                 />
                 <Text style={styles.cardTitle}>Ordem de quitação</Text>
                 {chosen.payoffOrder.map((milestone, index) => (
-                  <View key={milestone.id} style={styles.row}>
+                  <View key={milestone.id} style={styles.row} testID="dividas-ordem">
                     <Badge label={`${index + 1}º`} />
                     <Text style={[styles.name, styles.grow]} numberOfLines={1}>
                       {milestone.name}
                     </Text>
-                    <Text style={styles.muted}>mês {milestone.payoffMonth}</Text>
+                    <Text style={styles.muted}>{`mês ${milestone.payoffMonth}`}</Text>
                   </View>
                 ))}
               </>
