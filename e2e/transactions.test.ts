@@ -18,6 +18,11 @@ pagePerTest((_context, opened) => {
 
 const { button, text, label: field, placeholder, signIn, openTab } = pageKit(() => page);
 
+// The dashboard stays in the page under its tab: rows are sought inside this screen's list.
+const list = () => page.getByTestId('transactions-list').filter({ visible: true });
+const listed = (value: string) => list().getByText(value, { exact: true });
+const row = (name: string) => list().getByRole('button', { name, exact: true });
+
 const PHONE = { width: 390, height: 844 };
 
 const dayFromToday = (days: number) => {
@@ -66,9 +71,9 @@ async function seed(userId: string) {
 }
 
 async function longPress(name: string) {
-  const row = button(name);
-  await row.scrollIntoViewIfNeeded();
-  const box = (await row.boundingBox())!;
+  const target = row(name);
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(900);
@@ -82,30 +87,36 @@ test('search, bounds, the scheduled group, a series deleted, a row edited and th
   await signIn(email, PASSWORD);
   await text('Tudo pelas suas transações').waitFor();
   await openTab('Transações');
-  await text('14 lançamentos').waitFor();
-  await text('1 lançamento agendado').waitFor();
+  await listed('14 lançamentos').waitFor();
+  await listed('1 lançamento agendado').waitFor();
   await page.screenshot({ path: screenshotPath('transacoes-lista') });
+  // The end of the list stays clear of the raised tab button.
+  await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
+  await page.mouse.wheel(0, 4000);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: screenshotPath('transacoes-fim-da-lista') });
+  await page.mouse.wheel(0, -4000);
 
   // The search folds case.
   await placeholder('Buscar transação...').fill('GELADEIRA');
-  await text('10 lançamentos').waitFor();
+  await listed('10 lançamentos').waitFor();
   await placeholder('Buscar transação...').fill('');
-  await text('14 lançamentos').waitFor();
+  await listed('14 lançamentos').waitFor();
 
   // Both bounds are inclusive.
   await field('De').fill('2025-11-20');
   await field('Até').fill('2025-12-05');
-  await text('3 lançamentos').waitFor();
-  expect(await text('Geladeira (10/10)').count()).toBe(0);
+  await listed('3 lançamentos').waitFor();
+  expect(await listed('Geladeira (10/10)').count()).toBe(0);
   await page.screenshot({ path: screenshotPath('transacoes-periodo') });
   await field('De').fill('');
   await field('Até').fill('');
-  await text('14 lançamentos').waitFor();
+  await listed('14 lançamentos').waitFor();
 
   // The scheduled group opens on its row.
-  expect(await text('Passagem').count()).toBe(0);
-  await button('1 lançamento agendado').click();
-  await text('Passagem').waitFor();
+  expect(await listed('Passagem').count()).toBe(0);
+  await row('1 lançamento agendado').click();
+  await listed('Passagem').waitFor();
   await page.screenshot({ path: screenshotPath('transacoes-agendadas') });
 
   // A long press on one installment deletes the whole series.
@@ -115,11 +126,11 @@ test('search, bounds, the scheduled group, a series deleted, a row edited and th
   await page.screenshot({ path: screenshotPath('transacoes-excluir-serie') });
   await dialog.getByRole('button', { name: 'Todas as 10' }).click();
   await eventually(async () => (await transactionsOf(userId)).length === 4, 'the series deleted');
-  await text('4 lançamentos').waitFor();
-  expect(await text('Geladeira (1/10)').count()).toBe(0);
+  await listed('4 lançamentos').waitFor();
+  expect(await listed('Geladeira (1/10)').count()).toBe(0);
 
   // A tap edits the row in the sheet.
-  await button('Padaria').click();
+  await row('Padaria').click();
   await text('Editar transação').waitFor();
   await page.waitForTimeout(400);
   await field('Valor (R$)').fill('15,75');
@@ -131,11 +142,11 @@ test('search, bounds, the scheduled group, a series deleted, a row edited and th
       (await transactionsOf(userId)).some((r) => r.description === 'Padaria' && r.amount === 15.75),
     'the edit saved',
   );
-  await page.getByText('-R$ 15,75').filter({ visible: true }).waitFor();
+  await listed('-R$ 15,75').waitFor();
 
   // The statement holds the rows listed, the scheduled one included.
   await field('De').fill('2025-12-01');
-  await text('3 lançamentos').waitFor();
+  await listed('3 lançamentos').waitFor();
   const [download] = await Promise.all([
     page.waitForEvent('download'),
     button('Exportar extrato (CSV)').click(),

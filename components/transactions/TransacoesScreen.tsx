@@ -233,6 +233,7 @@ export function TransacoesScreen() {
   return (
     <Screen scroll={false}>
       <FlatList
+        testID="transactions-list"
         data={items}
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
