@@ -1,0 +1,264 @@
+// The home dashboard in Chromium: from navigation to every figure drawn, with 10 000 and with
+// 1 000 transactions; from "Salvar" in the transaction sheet to the new amount in "Despesas";
+// and, as the floor, the bare paged read of the same 10 000 rows from Node.
+import { createClient } from '@supabase/supabase-js';
+import type { BrowserContext, Page } from 'playwright-core';
+import { WebSocket } from 'ws';
+
+import { deriveDashboard } from '../../components/dashboard/dashboardFigures';
+import { computeHealthScore, formatBRL, roundToCents } from '../../rules';
+import { pageKit } from '../../e2e/support/page';
+import { PASSWORD } from '../../e2e/support/stack';
+import { median, type Figure } from './figures';
+import { seedHousehold, type SeededUser } from './seed';
+import type { AppStack } from './stack';
+
+const RUNS = 5;
+const PHONE = { width: 390, height: 844 };
+const PAGE_SIZE = 1000;
+
+// What the page must show before it counts as drawn: texts inside test ids, and elements.
+type DrawnCheck = { texts: [string, string][]; elements: string[] };
+
+function drawnCheck(user: SeededUser): { check: DrawnCheck; expense: number } {
+  const figures = deriveDashboard(
+    {
+      accounts: user.accounts,
+      transactions: user.transactions,
+      categories: user.categories,
+      debts: user.debts,
+      recurring: user.recurring,
+      budgets: [],
+      otherIncomes: [],
+    },
+    { salary: 6500, chosen: null, transactionsLoaded: true, today: new Date() },
+  );
+  const { analysis, balances, plan } = figures;
+  const elements = [
+    '[data-testid="card-evolucao"] [data-testid^="evolucao-"]',
+    '[data-testid="donut"] svg path',
+    '[data-testid^="ultima-"]',
+    '[data-testid^="conta-"]',
+    '[data-testid="health-arc"], [data-testid="health-score"]',
+  ];
+  if (analysis.topMerchants.length > 0) elements.push('[data-testid="card-onde-gastou"]');
+  if (figures.scheduled.total > 0) elements.push('[data-testid^="agendado-"]');
+  return {
+    expense: analysis.expense,
+    check: {
+      texts: [
+        ['kpi-Despesas', formatBRL(analysis.expense)],
+        ['kpi-Receitas', formatBRL(analysis.income)],
+        ['kpi-Gasto por dia', `${analysis.count} lançamentos`],
+        ['kpi-Saldo total', formatBRL(balances.liquidBalance)],
+        ['kpi-Em dívidas', formatBRL(balances.totalDebt)],
+        ['kpi-Parcelas a vencer', formatBRL(figures.scheduled.total)],
+        ['stat-Renda', formatBRL(plan.income)],
+        ['health-score', String(computeHealthScore(figures.health).score)],
+      ],
+      elements,
+    },
+  };
+}
+
+declare global {
+  interface Window {
+    __drawnAt?: number;
+    __figureAt?: number;
+    __clickAt?: number;
+  }
+}
+
+// Runs in every document from its first script: marks the first frame in which the whole
+// check holds, so the figure is the page's own clock from navigation start. A text, not a
+// function: the bundler that runs this file would wrap a function with helpers the page lacks.
+const watchDrawn = (check: DrawnCheck): string => `(() => {
+  const check = ${JSON.stringify(check)};
+  const holds = () =>
+    check.texts.every(([id, text]) =>
+      Array.from(document.querySelectorAll('[data-testid="' + id + '"]')).some((node) =>
+        (node.textContent || '').includes(text),
+      ),
+    ) && check.elements.every((selector) => document.querySelector(selector) !== null);
+  const tick = () => {
+    if (holds()) window.__drawnAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+async function signedInPage(
+  stack: AppStack,
+  user: SeededUser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await stack.browser.newContext({ viewport: PHONE, locale: 'pt-BR' });
+  const page = await context.newPage();
+  const kit = pageKit(() => page);
+  await kit.signIn(user.email, PASSWORD);
+  await kit.text('Tudo pelas suas transações').waitFor({ timeout: 60000 });
+  return { context, page };
+}
+
+type DrawnRun = { drawn: number; readEnd: number };
+
+// The parts of the check that do not hold, for a run that never finished.
+function missingParts(page: Page, check: DrawnCheck): Promise<string[]> {
+  return page.evaluate(
+    ({ texts, elements }) => [
+      ...texts
+        .filter(
+          ([id, text]) =>
+            !Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).some((node) =>
+              (node.textContent ?? '').includes(text),
+            ),
+        )
+        .map(([id, text]) => {
+          const shown = document.querySelector(`[data-testid="${id}"]`)?.textContent ?? 'nothing';
+          return `${id}: ${text} (shows ${shown})`;
+        }),
+      ...elements.filter((selector) => document.querySelector(selector) === null),
+    ],
+    check,
+  );
+}
+
+async function timeDrawn(page: Page, url: string, check: DrawnCheck): Promise<DrawnRun> {
+  await page.goto(url, { waitUntil: 'commit' });
+  try {
+    await page.waitForFunction(() => window.__drawnAt !== undefined, undefined, {
+      timeout: 60000,
+    });
+  } catch (error) {
+    throw new Error(`never drawn: ${(await missingParts(page, check)).join('; ')}`, {
+      cause: error,
+    });
+  }
+  return page.evaluate(() => {
+    const reads = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/rest/v1/transactions'))
+      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+    return { drawn: window.__drawnAt ?? 0, readEnd: Math.max(0, ...reads) };
+  });
+}
+
+async function dashboardDrawn(stack: AppStack, user: SeededUser, runs = RUNS) {
+  const { check, expense } = drawnCheck(user);
+  const { context, page } = await signedInPage(stack, user);
+  await context.addInitScript({ content: watchDrawn(check) });
+  // One warm-up load, so the figures are of a page whose bundle is in the browser's cache,
+  // as on a phone that opens the app again.
+  await timeDrawn(page, stack.webUrl, check);
+  const results: DrawnRun[] = [];
+  for (let run = 0; run < runs; run += 1) results.push(await timeDrawn(page, stack.webUrl, check));
+  return { context, page, results, expense };
+}
+
+// Marks the tap on "Salvar" and the first frame in which "Despesas" shows `target`.
+const armSaveWatch = (target: string): string => `(() => {
+  const target = ${JSON.stringify(target)};
+  window.__clickAt = undefined;
+  window.__figureAt = undefined;
+  document.addEventListener('click', (event) => {
+    if (window.__clickAt === undefined) window.__clickAt = event.timeStamp;
+  }, { capture: true, once: true });
+  const tick = () => {
+    const tile = document.querySelector('[data-testid="kpi-Despesas"]');
+    if (window.__clickAt !== undefined && (tile ? tile.textContent || '' : '').includes(target)) {
+      window.__figureAt = performance.now();
+    } else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+async function saveToFigure(page: Page, startExpense: number, runs = RUNS): Promise<number[]> {
+  const kit = pageKit(() => page);
+  let expense = startExpense;
+  const times: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const amount = 11 + run;
+    expense = roundToCents(expense + amount);
+    await kit.button('Nova').click();
+    await kit.text('Nova transação').waitFor();
+    await page.waitForTimeout(400);
+    await kit.label('Descrição').fill(`Medição ${run + 1}`);
+    await kit.label('Valor (R$)').fill(`${amount},00`);
+    await page.evaluate(armSaveWatch(formatBRL(expense)));
+    await kit.button('Salvar').click();
+    await page.waitForFunction(() => window.__figureAt !== undefined, undefined, {
+      timeout: 30000,
+    });
+    times.push(await page.evaluate(() => (window.__figureAt ?? 0) - (window.__clickAt ?? 0)));
+    await kit.text('Nova transação').waitFor({ state: 'detached' });
+  }
+  return times;
+}
+
+// The same pages the live view reads, straight from Node with the user's session.
+async function bareRead(stack: AppStack, user: SeededUser, runs = RUNS): Promise<number[]> {
+  const supabase = createClient(stack.backendUrl, stack.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    // Never opened: only the REST pages are read.
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
+  const { error } = await supabase.auth.signInWithPassword({
+    email: user.email,
+    password: PASSWORD,
+  });
+  if (error) throw error;
+  const times: number[] = [];
+  for (let run = 0; run < runs + 1; run += 1) {
+    const started = performance.now();
+    let count = 0;
+    for (let offset = 0; ; offset += PAGE_SIZE) {
+      const { data, error: readError } = await supabase
+        .from('transactions')
+        .select('*')
+        .order('date', { ascending: false })
+        .order('id', { ascending: true })
+        .range(offset, offset + PAGE_SIZE - 1);
+      if (readError) throw readError;
+      count += data.length;
+      if (data.length < PAGE_SIZE) break;
+    }
+    if (count !== user.transactions.length) throw new Error(`read ${count} rows`);
+    // The first run warms the connection and is left out.
+    if (run > 0) times.push(performance.now() - started);
+  }
+  return times;
+}
+
+export async function dashboardBench(stack: AppStack): Promise<Figure[]> {
+  const large = await seedHousehold('bench10k', 10_000);
+  const small = await seedHousehold('bench1k', 1_000, 11);
+
+  const floor = await bareRead(stack, large);
+  const drawnLarge = await dashboardDrawn(stack, large);
+  const drawnSmall = await dashboardDrawn(stack, small);
+  await drawnSmall.context.close();
+  const saved = await saveToFigure(drawnLarge.page, drawnLarge.expense);
+  await drawnLarge.context.close();
+
+  const floorMedian = median(floor);
+  return [
+    { label: 'Leitura paginada de 10 000 transações (Node, piso)', runs: floor },
+    {
+      label: 'Painel desenhado com 10 000 transações',
+      runs: drawnLarge.results.map((r) => r.drawn),
+      goalMs: Math.min(1000, 3 * floorMedian),
+    },
+    {
+      label: '  dos quais até a última página de transações chegar',
+      runs: drawnLarge.results.map((r) => r.readEnd),
+    },
+    {
+      label: 'Painel desenhado com 1 000 transações',
+      runs: drawnSmall.results.map((r) => r.drawn),
+    },
+    {
+      label: '  dos quais até a última página de transações chegar',
+      runs: drawnSmall.results.map((r) => r.readEnd),
+    },
+    { label: 'De "Salvar" ao novo valor em "Despesas" (10 000)', runs: saved, goalMs: 100 },
+  ];
+}

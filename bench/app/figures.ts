@@ -1,0 +1,25 @@
+// Medians and the lines a benchmark prints.
+export type Figure = {
+  label: string;
+  // Milliseconds of each run.
+  runs: number[];
+  // The goal in milliseconds, when there is one.
+  goalMs?: number;
+};
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export const ms = (value: number): string =>
+  `${value.toLocaleString('pt-BR', { minimumFractionDigits: 1, maximumFractionDigits: 1 })} ms`;
+
+export function printFigure({ label, runs, goalMs }: Figure): void {
+  const mid = median(runs);
+  const goal =
+    goalMs === undefined ? '' : ` (meta < ${ms(goalMs)}: ${mid < goalMs ? 'ok' : 'NÃO'})`;
+  const each = runs.map((run) => Math.round(run)).join(', ');
+  console.log(`${label}: mediana ${ms(mid)}${goal} [${each}]`);
+}
