@@ -112,6 +112,12 @@ test('the donut and the six months are drawn from the rows', async () => {
     .screenshot({
       path: screenshotPath('dashboard-cartao-evolucao'),
     });
+  for (const id of ['plano-do-mes', 'card-ultimas']) {
+    await page
+      .getByTestId(id)
+      .filter({ visible: true })
+      .screenshot({ path: screenshotPath(`dashboard-${id}`) });
+  }
   await page.screenshot({ path: screenshotPath('dashboard-cartoes'), fullPage: true });
 });
 
