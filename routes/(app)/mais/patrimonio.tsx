@@ -1,5 +1,3 @@
-import { PendingScreen } from '../../../components/shell/PendingScreen';
+import { PatrimonioScreen } from '../../../components/netWorth/PatrimonioScreen';
 
-export default function PatrimonioScreen() {
-  return <PendingScreen title="Patrimônio Líquido" />;
-}
+export default PatrimonioScreen;

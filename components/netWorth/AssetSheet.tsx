@@ -1,0 +1,175 @@
+// The sheet that creates or edits one of the user's own assets or liabilities.
+import { useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { assetKindOf } from '../../rules';
+import type { AssetKind, AssetRow } from '../../rules/rows';
+import { supabase } from '../../services/supabase';
+import { useValuesHidden } from '../../state/valuesHidden';
+import { showAlert } from '../alert';
+import { Button } from '../Button';
+import { formatBRL } from '../format';
+import { SelectField } from '../SelectField';
+import { Field } from '../settings/Field';
+import { Sheet } from '../Sheet';
+import { colors } from '../theme';
+import {
+  NAME_MAX_LENGTH,
+  assetDraft,
+  assetFields,
+  assetTypeOptions,
+  draftDifference,
+  isRefusal,
+  type AssetDraft,
+  type AssetFields,
+} from './assetForm';
+
+export type AssetSheetProps = {
+  open: boolean;
+  onClose: () => void;
+  asset?: AssetRow;
+  kind?: AssetKind;
+};
+
+const ASSET_HINT =
+  'Imóveis, veículos, investimentos, FGTS, empresa, joias, eletrônicos — tudo que tem valor.';
+const LIABILITY_HINT = 'Financiamentos, empréstimos e dívidas que você não cadastrou em Dívidas.';
+
+type SaveOutcome = 'saved' | 'no-user' | 'failed';
+
+async function storeAsset(fields: AssetFields, id: string | undefined): Promise<SaveOutcome> {
+  try {
+    const user = (await supabase.auth.getUser()).data?.user;
+    if (!user) return 'no-user';
+    const record = { ...fields, user_id: user.id };
+    const table = supabase.from('assets');
+    const written = id ? table.update(record).eq('id', id) : table.insert(record);
+    const { data, error } = await written.select('id');
+    // An update that matched no row (deleted meanwhile) gives nothing back.
+    return !error && Array.isArray(data) && data.length > 0 ? 'saved' : 'failed';
+  } catch {
+    return 'failed';
+  }
+}
+
+export function AssetSheet({ open, onClose, asset, kind = 'ativo' }: AssetSheetProps) {
+  // The difference line's amount is masked while values are hidden.
+  useValuesHidden();
+  const [draft, setDraft] = useState<AssetDraft>(() => assetDraft(asset, kind));
+  const [busy, setBusy] = useState(false);
+  // Holds a second tap that lands before the busy state is drawn.
+  const busyRef = useRef(false);
+
+  // Fresh fields at every opening, and when the row or kind given changes while open.
+  const [shown, setShown] = useState({ open, asset, kind });
+  if (shown.open !== open || shown.asset !== asset || shown.kind !== kind) {
+    setShown({ open, asset, kind });
+    if (open) setDraft(assetDraft(asset, kind));
+  }
+
+  const set = (key: keyof AssetDraft) => (text: string) =>
+    setDraft((current) => ({ ...current, [key]: text }));
+
+  const editing = asset !== undefined;
+  const liability = assetKindOf(draft.type) === 'passivo';
+  const difference = draftDifference(draft);
+  const title = editing
+    ? liability
+      ? 'Editar passivo'
+      : 'Editar bem'
+    : kind === 'passivo'
+      ? 'Novo passivo'
+      : 'Novo bem';
+
+  async function handleSubmit() {
+    if (busyRef.current) return;
+    const fields = assetFields(draft);
+    if (isRefusal(fields)) {
+      showAlert(fields.title, fields.message);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    const outcome = await storeAsset(fields, asset?.id);
+    busyRef.current = false;
+    setBusy(false);
+    if (outcome === 'no-user') showAlert('Sessão expirada', 'Entre de novo na sua conta.');
+    else if (outcome === 'failed')
+      showAlert('Erro ao salvar', 'Não consegui salvar. Tente de novo.');
+    else onClose();
+  }
+
+  return (
+    <Sheet open={open} title={title} onClose={onClose} gap={14} scroll>
+      <Text style={styles.hint}>
+        {!editing && kind === 'passivo' ? LIABILITY_HINT : ASSET_HINT}
+      </Text>
+      <SelectField
+        label="Tipo"
+        value={draft.type}
+        options={assetTypeOptions(kind, editing)}
+        onChange={set('type')}
+      />
+      <Field
+        label={liability ? 'Descrição' : 'Nome do bem'}
+        placeholder={
+          liability ? 'Ex: Financiamento do apartamento' : 'Ex: Apartamento Centro, Onix 2020'
+        }
+        maxLength={NAME_MAX_LENGTH}
+        value={draft.name}
+        onChangeText={set('name')}
+      />
+      <Field
+        label={liability ? 'Quanto ainda falta pagar (R$)' : 'Quanto vale hoje (R$)'}
+        placeholder="0,00"
+        keyboardType="decimal-pad"
+        value={draft.value}
+        onChangeText={set('value')}
+      />
+      {liability ? null : (
+        <>
+          <Text style={styles.hint}>
+            Valor de venda atual: tabela FIPE para veículos, avaliação para imóveis, saldo para
+            investimentos.
+          </Text>
+          <Field
+            label="Quanto pagou (R$, opcional)"
+            placeholder="0,00"
+            keyboardType="decimal-pad"
+            value={draft.purchase}
+            onChangeText={set('purchase')}
+          />
+          <Field
+            label="Quando comprou (opcional)"
+            placeholder="dd/mm/aaaa"
+            keyboardType="numbers-and-punctuation"
+            maxLength={10}
+            value={draft.date}
+            onChangeText={set('date')}
+          />
+          {difference === null ? null : (
+            <Text
+              style={[
+                styles.difference,
+                { color: difference >= 0 ? colors.success : colors.danger },
+              ]}
+            >
+              {`${difference >= 0 ? 'Valorizou' : 'Desvalorizou'} ${formatBRL(Math.abs(difference))} desde a compra.`}
+            </Text>
+          )}
+        </>
+      )}
+      <Field label="Observação (opcional)" value={draft.notes} onChangeText={set('notes')} />
+      <Button
+        title={busy ? 'Salvando...' : 'Salvar'}
+        loading={busy}
+        onPress={() => void handleSubmit()}
+      />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: { fontSize: 12, color: colors.muted, lineHeight: 17 },
+  difference: { fontSize: 13, fontWeight: '600' },
+});
