@@ -5,7 +5,6 @@ import {
   ASSET_GROUPS,
   assetGroupOf,
   computeNetWorth,
-  roundToCents,
   type AssetGroupValue,
   type NetWorth,
 } from '../../rules';
@@ -117,8 +116,7 @@ export function netWorthView({ accounts, debts, assets, snapshots }: NetWorthLis
   return {
     summary,
     reference,
-    // In cents, so an unchanged worth never reads as a tiny loss.
-    change: reference ? roundToCents(summary.netWorth - amount(reference.net_worth)) : 0,
+    change: reference ? summary.netWorth - amount(reference.net_worth) : 0,
     points,
     bankAccounts: open.filter((a) => a.type !== 'cartao_credito'),
     groups,
