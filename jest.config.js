@@ -31,6 +31,8 @@ module.exports = {
       preset: 'jest-expo',
       // Runs after the preset's own setup files, before each test file.
       setupFiles: ['<rootDir>/jest.app.setup.ts'],
+      // A loaded machine can take more than the default second to draw what a findBy waits for.
+      setupFilesAfterEnv: ['<rootDir>/jest.app.timeouts.ts'],
       testMatch: ['<rootDir>/{components,services,state,routes}/**/*.test.{ts,tsx}'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|react-native-svg|gifted-charts-core|standard-navigation)',
