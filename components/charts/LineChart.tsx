@@ -69,6 +69,9 @@ export function LineChart({
           spacing={spacing}
           disableScroll
           isAnimated={false}
+          // The library still schedules its line timers at mount; all at once, not one a
+          // second apart, they run while the chart is there.
+          animateTogether
           yAxisLabelWidth={yAxisWidth}
           formatYLabel={compactLabels ? formatCompact : undefined}
           yAxisTextStyle={AXIS_TEXT}
