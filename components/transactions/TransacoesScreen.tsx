@@ -296,6 +296,7 @@ const TransactionItem = memo(function TransactionItem({
       <Pressable
         role="button"
         accessibilityLabel={row.description ?? ''}
+        testID="transaction-row"
         onPress={() => onOpen(row)}
         onLongPress={() => onLongPress(row)}
         style={styles.row}
