@@ -4,9 +4,11 @@
 import { printFigure, type Figure } from './figures';
 import { dashboardBench } from './dashboard';
 import { startAppStack, type AppStack } from './stack';
+import { transactionsBench } from './transactions';
 
 const SUITES: { name: string; run: (stack: AppStack) => Promise<Figure[]> }[] = [
   { name: 'Início', run: dashboardBench },
+  { name: 'Transações', run: transactionsBench },
 ];
 
 async function main() {
