@@ -234,7 +234,7 @@ export function DividasScreen() {
                     crescem mais rápido que o valor pago. Aumente o extra mensal.
                   </InfoBox>
                 ) : (
-                  <View style={styles.tiles}>
+                  <View style={styles.tiles} testID="dividas-quitacao">
                     <MiniStat label="Quitação em" value={`${chosen.monthsToPayoff} meses`} />
                     <MiniStat
                       label="Juros pagos"
