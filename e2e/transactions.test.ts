@@ -165,4 +165,11 @@ test('search, bounds, the scheduled group, a series deleted, a row edited and th
     'Salário',
     'Passagem',
   ]);
+
+  // In a wide window the list keeps to the centred column.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const box = (await list().boundingBox())!;
+  expect(box.width).toBeLessThanOrEqual(720);
+  expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(2);
+  await page.screenshot({ path: screenshotPath('transacoes-desktop') });
 });

@@ -384,7 +384,14 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
     marginBottom: 16,
   },
-  groupHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 14 },
+  // Longhands, since a card end's own paddingTop or paddingBottom would win over a shorthand.
+  groupHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingTop: 14,
+    paddingBottom: 14,
+  },
   groupTitle: { fontSize: 15, fontWeight: '700', color: colors.warning },
   turned: { transform: [{ rotate: '180deg' }] },
   rule: { height: 1, backgroundColor: colors.cardBorder },
