@@ -38,6 +38,15 @@ export function formatCompact(value: unknown): string {
   return String(Math.round(n) || 0);
 }
 
+// A stored number as the user would type it back: decimal point, sign kept, no
+// thousands separator; numeric columns may arrive as text ("850.50" shows 850.5).
+// Empty when the column is.
+export function plainNumber(value: number | string | null | undefined): string {
+  if (value === null || value === undefined || value === '') return '';
+  const number = Number(value);
+  return Number.isFinite(number) ? String(number) : '';
+}
+
 // Typed amounts are stored positive; the row's type carries the direction.
 export function parseMoney(text: string): number {
   return Math.abs(parseBRL(text) ?? 0);

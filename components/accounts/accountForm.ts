@@ -1,6 +1,7 @@
 // The account sheet's fields and the row a save writes, and the texts the accounts list draws.
 import { bankByCode, firstInputError, monthlyRateToAnnual, parseBRL } from '../../rules';
 import type { AccountRow, AccountType } from '../../rules/rows';
+import { plainNumber } from '../format';
 import type { SelectOption } from '../SelectField';
 
 export const ACCOUNT_TYPE_LABELS: Readonly<Record<AccountType, string>> = {
@@ -38,10 +39,6 @@ export type AccountDraft = {
 };
 
 export type AccountRecord = Omit<AccountRow, 'id' | 'archived' | 'created_at'>;
-
-// A stored number as the user would type it back: decimal point, sign kept.
-const plainNumber = (value: number | null | undefined): string =>
-  value === null || value === undefined ? '' : String(value);
 
 export function accountDraft(account?: AccountRow): AccountDraft {
   if (!account) {
@@ -83,12 +80,15 @@ export function readRate(text: string): number | null {
 }
 
 // Empty, 0 or not a number: no day. Readers clamp days outside the month themselves.
-function readDay(text: string): number | null {
+export function readDay(text: string): number | null {
   const day = Number(text.trim());
   return text.trim() === '' || !Number.isFinite(day) || day === 0 ? null : day;
 }
 
-const round4 = (value: number): number => Math.round(value * 10_000) / 10_000;
+/** The stored annual equivalent of a monthly rate, to 4 decimals; none without a rate. */
+export function annualRateColumn(monthly: number | null): number | null {
+  return monthly === null ? null : Math.round(monthlyRateToAnnual(monthly) * 10_000) / 10_000;
+}
 
 /** What the backend's columns would refuse, in Portuguese, before anything is written. */
 export function accountInputError(draft: AccountDraft): string | null {
@@ -120,7 +120,7 @@ export function accountRecord(draft: AccountDraft, userId: string): AccountRecor
     closing_day: credit ? readDay(draft.closingDay) : null,
     due_day: credit ? readDay(draft.dueDay) : null,
     interest_rate_monthly: monthly,
-    interest_rate_annual: monthly === null ? null : round4(monthlyRateToAnnual(monthly)),
+    interest_rate_annual: annualRateColumn(monthly),
     custom_logo_url: draft.logoUrl,
   };
 }

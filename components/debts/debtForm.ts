@@ -2,8 +2,8 @@
 // row it writes.
 import { firstInputError, monthlyRateToAnnual } from '../../rules';
 import type { DebtRow } from '../../rules/rows';
-import { readRate } from '../accounts/accountForm';
-import { parseMoney } from '../format';
+import { annualRateColumn, readDay, readRate } from '../accounts/accountForm';
+import { parseMoney, plainNumber } from '../format';
 
 export type DebtDraft = {
   name: string;
@@ -18,36 +18,22 @@ export type DebtDraft = {
 
 export type DebtRecord = Omit<DebtRow, 'id' | 'created_at'>;
 
-// A column shown as its plain number with a decimal point (1500.5); empty when
-// the column is. Numeric columns may arrive as text.
-function plain(value: number | string | null | undefined): string {
-  if (value === null || value === undefined || value === '') return '';
-  const number = Number(value);
-  return Number.isFinite(number) ? String(number) : '';
-}
-
 export function debtDraft(debt?: DebtRow): DebtDraft {
   return {
     name: debt?.name ?? '',
     bankCode: debt?.bank_code || null,
     creditor: debt?.creditor ?? '',
-    original: plain(debt?.original_amount),
-    balance: plain(debt?.current_balance),
-    rate: plain(debt?.interest_rate_monthly),
-    minimum: plain(debt?.minimum_payment),
-    dueDay: plain(debt?.due_day),
+    original: plainNumber(debt?.original_amount),
+    balance: plainNumber(debt?.current_balance),
+    rate: plainNumber(debt?.interest_rate_monthly),
+    minimum: plainNumber(debt?.minimum_payment),
+    dueDay: plainNumber(debt?.due_day),
   };
 }
 
 // Name, balance and rate are required; without one the save does nothing.
 export const debtComplete = (draft: DebtDraft): boolean =>
   draft.name !== '' && draft.balance !== '' && draft.rate !== '';
-
-// Empty, 0 or not a number: no due day. There is no range check.
-function readDueDay(text: string): number | null {
-  const day = Number(text.trim());
-  return text.trim() === '' || !Number.isFinite(day) || day === 0 ? null : day;
-}
 
 export const RATE_REFUSAL = 'Juros inválidos. Use um número, como 8.5.';
 
@@ -59,13 +45,11 @@ export function debtRefusal(draft: DebtDraft): string | null {
     { kind: 'amount', text: draft.balance },
     { kind: 'amount', text: draft.minimum },
     // Only a day that would be written as a number is checked for decimals.
-    ...(readDueDay(draft.dueDay) === null ? [] : [{ kind: 'day' as const, text: draft.dueDay }]),
+    ...(readDay(draft.dueDay) === null ? [] : [{ kind: 'day' as const, text: draft.dueDay }]),
   ]);
   if (refused) return refused;
   return readRate(draft.rate) === null ? RATE_REFUSAL : null;
 }
-
-const round4 = (value: number): number => Math.round(value * 10_000) / 10_000;
 
 export function debtRecord(draft: DebtDraft, userId: string): DebtRecord {
   const monthly = readRate(draft.rate);
@@ -78,9 +62,10 @@ export function debtRecord(draft: DebtDraft, userId: string): DebtRecord {
     original_amount: draft.original === '' ? balance : parseMoney(draft.original),
     current_balance: balance,
     interest_rate_monthly: monthly,
-    interest_rate_annual: monthly === null ? null : round4(monthlyRateToAnnual(monthly)),
+    interest_rate_annual: annualRateColumn(monthly),
     minimum_payment: parseMoney(draft.minimum),
-    due_day: readDueDay(draft.dueDay),
+    // Empty, 0 or not a number: no due day; there is no range check.
+    due_day: readDay(draft.dueDay),
     status: 'ativa',
   };
 }

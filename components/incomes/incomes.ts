@@ -11,7 +11,7 @@ import {
 import type { OtherIncomeRow, ProfileRow } from '../../rules/rows';
 import type { IncomeWrite } from '../../services/profileIncome';
 import type { BadgeTone } from '../Badge';
-import { formatBRL, parseMoney } from '../format';
+import { formatBRL, parseMoney, plainNumber } from '../format';
 
 export const NAME_MAX = 80;
 
@@ -53,17 +53,11 @@ export type IncomeRecord = Pick<
   'user_id' | 'name' | 'type' | 'amount' | 'frequency' | 'receive_day' | 'notes'
 >;
 
-// Numeric columns may arrive as text ("850.50"): shown as the plain number,
-// with a decimal point only when there are cents.
-export function plainAmount(value: number | string | null | undefined): string {
-  return value === null || value === undefined || value === '' ? '' : String(Number(value));
-}
-
 export function incomeDraft(income?: OtherIncomeRow): IncomeDraft {
   return {
     type: income?.type ?? 'aluguel',
     name: income?.name ?? '',
-    amount: plainAmount(income?.amount),
+    amount: plainNumber(income?.amount),
     frequency: income?.frequency ?? 'mensal',
     day:
       income?.receive_day === null || income?.receive_day === undefined
@@ -135,7 +129,7 @@ export function incomeWrite(
 export type OwnProfileRow = Partial<ProfileRow> & { id: string };
 
 export const salaryText = (profile: Partial<ProfileRow>): string =>
-  plainAmount(profile.monthly_income) || '0';
+  plainNumber(profile.monthly_income) || '0';
 
 // What the salary field hands the profile writer, or null before a profile
 // was read. A text that is no number clears the salary to 0; the writer skips
