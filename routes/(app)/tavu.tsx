@@ -1,5 +1,3 @@
-import { PendingScreen } from '../../components/shell/PendingScreen';
+import { TavuVozScreen } from '../../components/assistant/TavuVozScreen';
 
-export default function TavuVozScreen() {
-  return <PendingScreen heading="Tavu" title="Fale com o Tavu" />;
-}
+export default TavuVozScreen;
