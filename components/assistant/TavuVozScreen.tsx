@@ -5,7 +5,7 @@
 // "Transações", where they can be deleted).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { askTavu, transcribeAudio, undoEntry, type AssistantEntry } from '../../services/assistant';
@@ -37,7 +37,7 @@ import {
 const PULSE_MS = 1100;
 
 function PulseRing({ active, color }: { active: boolean; color: string }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!active) {
       progress.stopAnimation();
@@ -58,8 +58,13 @@ function PulseRing({ active, color }: { active: boolean; color: string }) {
       progress.setValue(0);
     };
   }, [active, progress]);
-  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.6] });
-  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0.45, 0] });
+  const { scale, opacity } = useMemo(
+    () => ({
+      scale: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.6] }),
+      opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0.45, 0] }),
+    }),
+    [progress],
+  );
   return (
     <Animated.View
       pointerEvents="none"
