@@ -1,5 +1,3 @@
-import { PendingScreen } from '../../../components/shell/PendingScreen';
+import { AssistenteScreen } from '../../../components/assistant/AssistenteScreen';
 
-export default function AssistenteScreen() {
-  return <PendingScreen title="Tavu, seu assistente" />;
-}
+export default AssistenteScreen;
