@@ -55,7 +55,7 @@ export type MiniStatProps = { label: string; value: number; icon: IconName; tone
 
 export function MiniStat({ label, value, icon, tone }: MiniStatProps) {
   return (
-    <View style={styles.stat} testID={`stat-${label}`}>
+    <View style={styles.stat} testID={`tile-${label}`}>
       <View style={styles.statHead}>
         <MaterialCommunityIcons name={icon} size={16} color={colors.muted} />
         <Text style={styles.statLabel}>{label}</Text>
