@@ -9,12 +9,16 @@ import { stackInfo } from './stack';
 export const LOGIN_MARK = 'Sua vida financeira mais inteligente.';
 
 // Registers the hooks; `opened` hands each test's context and page to the file.
-export function pagePerTest(opened: (context: BrowserContext, page: Page) => void): void {
+// `browserArgs` are extra Chromium switches for the whole file (a fake microphone, say).
+export function pagePerTest(
+  opened: (context: BrowserContext, page: Page) => void,
+  browserArgs: readonly string[] = [],
+): void {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(browserArgs);
   });
 
   afterAll(async () => {

@@ -1,0 +1,156 @@
+// The assistant in the browser with a fake microphone: Chromium plays a sentence spoken by
+// espeak-ng, the centre tab records it and ends on the pause by itself, the local backend
+// takes the queued transcript and records the entry, which shows on screen and in
+// "Transações" and is undone; then a typed sentence in the chat records another entry.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { OUTPUT_DIR, screenshotPath } from './support/browser';
+import { pageKit, pagePerTest } from './support/page';
+import { makeUser, PASSWORD, stackInfo, testControl, testRows, type Row } from './support/stack';
+
+// A mono 16-bit WAV of the sentence with quiet around it. The quiet is a faint hiss rather
+// than digital zero, as a room is: a level of exactly nothing reads as no level at all.
+function spokenWav(sentence: string): string {
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  const raw = join(OUTPUT_DIR, 'tavu-frase-espeak.wav');
+  execFileSync('espeak-ng', ['-v', 'pt-br', '-s', '150', '-w', raw, sentence]);
+  const wav = readFileSync(raw);
+  const rate = wav.readUInt32LE(24);
+  const dataAt = wav.indexOf('data', 12) + 8;
+  const speech = wav.subarray(dataAt, dataAt + wav.readUInt32LE(dataAt - 4));
+  const hiss = (seconds: number) => {
+    const samples = Buffer.alloc(Math.round(rate * seconds) * 2);
+    for (let i = 0; i < samples.length; i += 2) {
+      samples.writeInt16LE(Math.round((Math.random() - 0.5) * 40), i);
+    }
+    return samples;
+  };
+  const data = Buffer.concat([hiss(1), speech, hiss(2)]);
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVE', 8);
+  header.write('fmt ', 12);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(data.length, 40);
+  const path = join(OUTPUT_DIR, 'tavu-frase.wav');
+  writeFileSync(path, Buffer.concat([header, data]));
+  return path;
+}
+
+const wav = spokenWav('gastei cinquenta reais no mercado');
+
+let page: Page;
+let context: BrowserContext;
+
+pagePerTest(
+  (opened, openedPage) => {
+    context = opened;
+    page = openedPage;
+  },
+  [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-audio-capture=${wav}%noloop`,
+    '--autoplay-policy=no-user-gesture-required',
+  ],
+);
+
+const { button, text, openTab, signIn } = pageKit(() => page);
+
+async function transactionsOf(userId: string): Promise<Row[]> {
+  return testRows(
+    'GET',
+    `transactions?user_id=eq.${userId}&select=id,description,amount,type,tags,account_id&order=created_at`,
+  );
+}
+
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  const end = Date.now() + 20_000;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > end) return value;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+test('a spoken expense is recorded, shown, listed and undone; a typed one is recorded too', async () => {
+  const { email, userId } = await makeUser('tavu');
+  const [account] = await testRows('POST', 'accounts', {
+    user_id: userId,
+    bank_code: 'nubank',
+    name: 'Nubank',
+    type: 'corrente',
+    current_balance: 1000,
+  });
+
+  await signIn(email, PASSWORD);
+  await text('Início').first().waitFor();
+  expect(await page.evaluate(() => MediaRecorder.isTypeSupported('audio/mp4'))).toBe(true);
+
+  await page.locator('[aria-label="Falar com o Tavu"]').first().click();
+  await text('Ouvindo… fale e toque no Tavu para enviar').waitFor();
+  await page.screenshot({ path: screenshotPath('tavu-ouvindo'), fullPage: true });
+  await testControl('/transcripts', { user_id: userId, text: 'gastei 50 reais no mercado' });
+
+  // The recording ends on the pause after the sentence, with no tap.
+  await text('“gastei 50 reais no mercado”').waitFor({ timeout: 20_000 });
+  await text('Desfazer').waitFor();
+  await text('− R$ 50,00').waitFor();
+  await page.screenshot({ path: screenshotPath('tavu-lancado'), fullPage: true });
+
+  const [spoken] = await transactionsOf(userId);
+  expect(spoken).toMatchObject({ type: 'despesa', account_id: account.id });
+  expect(Number(spoken.amount)).toBe(50);
+  expect(spoken.tags).toContain('tavu-voz');
+
+  // A second page on "Transações" sees the row come and, after the undo, go.
+  const list = await context.newPage();
+  await list.goto(stackInfo().webUrl);
+  await list.locator('[role="tablist"] [role="tab"]').filter({ hasText: 'Transações' }).click();
+  const row = list.getByText(String(spoken.description), { exact: true }).filter({ visible: true });
+  await row.first().waitFor();
+  await list.screenshot({ path: screenshotPath('tavu-transacoes'), fullPage: true });
+
+  await button('Desfazer').click();
+  await text('Lançamento desfeito.').waitFor();
+  await page.screenshot({ path: screenshotPath('tavu-desfeito'), fullPage: true });
+  expect(
+    await until(
+      () => transactionsOf(userId),
+      (rows) => rows.length === 0,
+    ),
+  ).toEqual([]);
+  await row.first().waitFor({ state: 'detached' });
+  await list.close();
+
+  await openTab('Mais');
+  await text('Tavu, seu assistente').first().click();
+  await text('Converse com o Tavu').waitFor();
+  await page
+    .getByPlaceholder('Pergunte algo ao Tavu...')
+    .filter({ visible: true })
+    .fill('paguei 120 de luz');
+  await button('Enviar').click();
+  await text('paguei 120 de luz').waitFor();
+  await page.getByLabel('Desfazer', { exact: true }).filter({ visible: true }).waitFor();
+  await page.screenshot({ path: screenshotPath('tavu-chat'), fullPage: true });
+
+  const typed = await until(
+    () => transactionsOf(userId),
+    (rows) => rows.length === 1,
+  );
+  expect(typed).toHaveLength(1);
+  expect(typed[0]).toMatchObject({ type: 'despesa', account_id: account.id });
+  expect(Number(typed[0].amount)).toBe(120);
+});
