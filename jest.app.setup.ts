@@ -25,3 +25,9 @@ jest.mock('./services/supabase', () => {
   const { createFakeSupabase } = jest.requireActual('./services/testing/fakeSupabase');
   return { supabase: createFakeSupabase() };
 });
+
+// The microphone has no native side in Jest: a recorder the test can drive.
+jest.mock('./services/recorder', () => {
+  const fakes = jest.requireActual('./services/testing/fakeRecorder');
+  return fakes.recorderModule(fakes.createFakeRecorder());
+});

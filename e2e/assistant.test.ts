@@ -118,8 +118,10 @@ test('a spoken expense is recorded, shown, listed and undone; a typed one is rec
   const list = await context.newPage();
   await list.goto(stackInfo().webUrl);
   await list.locator('[role="tablist"] [role="tab"]').filter({ hasText: 'Transações' }).click();
-  const row = list.getByText(String(spoken.description), { exact: true }).filter({ visible: true });
+  const row = list.getByTestId('transaction-row').filter({ visible: true });
   await row.first().waitFor();
+  expect(await row.count()).toBe(1);
+  expect(await row.first().textContent()).toContain(String(spoken.description));
   await list.screenshot({ path: screenshotPath('tavu-transacoes'), fullPage: true });
 
   await button('Desfazer').click();

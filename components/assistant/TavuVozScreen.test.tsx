@@ -7,10 +7,7 @@ import type { FakeRecorder } from '../../services/testing/fakeRecorder';
 import { renderWithAccent } from '../testing/render';
 import { TavuVozScreen } from './TavuVozScreen';
 
-jest.mock('../../services/recorder', () => {
-  const fakes = jest.requireActual('../../services/testing/fakeRecorder');
-  return fakes.recorderModule(fakes.createFakeRecorder());
-});
+// The setup file's fake microphone.
 const mockRecorder: FakeRecorder = jest.requireMock('../../services/recorder').useVoiceRecorder();
 
 const mockTranscribe = jest.fn<Promise<string>, [string]>();
