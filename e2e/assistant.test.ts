@@ -156,3 +156,82 @@ test('a spoken expense is recorded, shown, listed and undone; a typed one is rec
   expect(typed[0]).toMatchObject({ type: 'despesa', account_id: account.id });
   expect(Number(typed[0].amount)).toBe(120);
 });
+
+function isoInDays(days: number): string {
+  const now = new Date();
+  const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+}
+
+test('the assistant page: figures, alerts, the payment order and the income kept as last typed', async () => {
+  const { email, userId } = await makeUser('tavu-plano', { monthly_income: 3000 });
+  const [account] = await testRows('POST', 'accounts', {
+    user_id: userId,
+    bank_code: 'nubank',
+    name: 'Nubank',
+    type: 'corrente',
+    current_balance: 1500,
+  });
+  await testRows('POST', 'accounts', {
+    user_id: userId,
+    bank_code: 'inter',
+    name: 'Cartão Inter',
+    type: 'cartao_credito',
+    current_balance: 800,
+    interest_rate_monthly: 14,
+  });
+  await testRows('POST', 'debts', {
+    user_id: userId,
+    name: 'Empréstimo pessoal',
+    original_amount: 3000,
+    current_balance: 2000,
+    interest_rate_monthly: 4,
+    minimum_payment: 200,
+  });
+  await testRows('POST', 'recurring_transactions', {
+    user_id: userId,
+    account_id: account.id,
+    description: 'Internet',
+    amount: 100,
+    type: 'despesa',
+    frequency: 'mensal',
+    next_due_date: isoInDays(2),
+  });
+  await testRows('POST', 'transactions', {
+    user_id: userId,
+    account_id: account.id,
+    type: 'despesa',
+    description: 'Mercado',
+    amount: 500,
+    date: isoInDays(0),
+  });
+
+  await signIn(email, PASSWORD);
+  await openTab('Mais');
+  await text('Tavu, seu assistente').first().click();
+  await text('Sua renda mensal').waitFor();
+  await text('PAGUE PRIMEIRO').waitFor();
+  await text(
+    'Tavu aqui: cartão Cartão Inter no rotativo cobrando 14.0% ao mês — priorize quitar essa fatura.',
+  ).waitFor();
+  await text('Tavu aqui: Internet (R$ 100,00) vence em 2d.').waitFor();
+  await text('Cartão Inter — R$ 800,00').waitFor();
+  await page.screenshot({ path: screenshotPath('tavu-pagina'), fullPage: true });
+  await text('Tavu aqui: Internet (R$ 100,00) vence em 2d.').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: screenshotPath('tavu-pagina-alertas'), fullPage: true });
+  await text('Ordem de pagamento recomendada').scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 400);
+  await page.screenshot({ path: screenshotPath('tavu-pagina-ordem'), fullPage: true });
+
+  const field = page
+    .getByLabel('Salário / renda do mês (R$)', { exact: true })
+    .filter({ visible: true });
+  await field.fill('');
+  await field.pressSequentially('4.250,75', { delay: 5 });
+  const stored = await until(
+    async () => (await testRows('GET', `profiles?id=eq.${userId}&select=monthly_income`))[0],
+    (row) => Number(row.monthly_income) === 4250.75,
+  );
+  expect(Number(stored.monthly_income)).toBe(4250.75);
+  await page.screenshot({ path: screenshotPath('tavu-pagina-renda'), fullPage: true });
+});
