@@ -193,6 +193,34 @@ describe('typed entries are recorded for the caller', () => {
     expect(first.entry.categoryName).toBe('Vale Refeição');
     expect(second.entry.categoryName).toBe('Vale Refeição');
   });
+
+  test('two entries sent at once on a benefit make one account and one category', async () => {
+    const user = await newUser();
+    await withAccount(user);
+    const service = await serviceClient();
+    await service
+      .from('profiles')
+      .update({ benefits: [{ id: 'b1', type: 'vale_refeicao', amount: 600, creditDay: 5 }] })
+      .eq('id', user.id);
+
+    const answers = await Promise.all(
+      [32, 28, 19, 41].map((amount) => say(user, `almocei ${amount} no vale refeição`)),
+    );
+    expect(answers.map((res) => res.status)).toEqual([200, 200, 200, 200]);
+
+    const { data: accounts } = await service
+      .from('accounts')
+      .select('id')
+      .eq('user_id', user.id)
+      .eq('type', 'cartao_debito');
+    const { data: categories } = await service
+      .from('categories')
+      .select('id')
+      .eq('user_id', user.id);
+    expect([accounts?.length, categories?.length]).toEqual([1, 1]);
+    const rows = await transactionsOf(user.id);
+    expect(rows.map((row) => row.account_id)).toEqual(Array(4).fill(accounts![0].id));
+  });
 });
 
 describe('replies without an entry', () => {

@@ -285,23 +285,26 @@ async function chat(ctx: StandInContext, req: Request, res: ServerResponse): Pro
   if (message.length > MESSAGE_MAX) throw new HttpError(400, { error: 'Mensagem longa demais.' });
   const userId = caller.sub;
 
-  const { context, today } = await ctx.db.transaction(SERVER, async (tx) => {
+  const outcome = await ctx.db.transaction(SERVER, async (tx) => {
+    // One message of a user at a time, read and written in one go: two sent at once would
+    // otherwise each make the new category or benefit account the other is making.
+    await tx.query('select pg_advisory_xact_lock(hashtext($1))', [`assistant:${userId}`]);
     await storeMessage(tx, userId, 'user', message);
-    return callerData(tx, userId, saoPauloDate(ctx.clock.now()));
+    const { context, today } = await callerData(tx, userId, saoPauloDate(ctx.clock.now()));
+    const parsed = parseSpokenEntry(message, context);
+    if (!parsed.ok || parsed.entry.accountId === null) return { result: parsed };
+    const entry = await recordEntry(tx, userId, parsed.entry, context.accounts);
+    const reply = describeEntry(
+      { ...parsed.entry, categoryName: entry.categoryName ?? null },
+      today,
+    );
+    await storeMessage(tx, userId, 'assistant', reply, entry);
+    return { answer: { reply, entry } };
   });
-  const result = parseSpokenEntry(message, context);
+  if ('answer' in outcome) return sendJson(res, 200, outcome.answer);
 
-  if (result.ok && result.entry.accountId !== null) {
-    const parsed = result.entry;
-    const answer = await ctx.db.transaction(SERVER, async (tx) => {
-      const entry = await recordEntry(tx, userId, parsed, context.accounts);
-      const reply = describeEntry({ ...parsed, categoryName: entry.categoryName ?? null }, today);
-      await storeMessage(tx, userId, 'assistant', reply, entry);
-      return { reply, entry };
-    });
-    return sendJson(res, 200, answer);
-  }
-
+  // The model is asked outside the transaction: a slow answer holds no lock.
+  const { result } = outcome;
   const reply = result.ok
     ? REPLIES.noAccount
     : (missingReply(result) ?? (await answerQuestion(ctx, userId, message)));
