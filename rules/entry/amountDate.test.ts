@@ -48,6 +48,7 @@ describe('extractAmount', () => {
     ['no number at all', 'paguei a luz'],
     ['only a day of month', 'paguei dia 10'],
     ['digits too long to be a number and no words', '9'.repeat(400)],
+    ['below half a centavo', 'gastei 0,004 no mercado'],
   ])('null: %s', (_label, text) => {
     expect(extractAmount(text)).toBeNull();
   });

@@ -117,8 +117,10 @@ export function extractAmount(text: string): number | null {
   } else {
     amount = readNumberWords(stripped);
   }
-  if (amount === null || amount <= 0 || amount > MAX_ENTRY_AMOUNT) return null;
-  return roundToCents(amount);
+  if (amount === null) return null;
+  // Checked once rounded: less than half a centavo is no amount at all.
+  const rounded = roundToCents(amount);
+  return rounded > 0 && rounded <= MAX_ENTRY_AMOUNT ? rounded : null;
 }
 
 // "ontem," and "ontem." at the end of a dictated sentence still mean yesterday.
