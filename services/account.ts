@@ -1,6 +1,6 @@
 // Account operations of the security settings: a new password for the signed-in
 // user and the deletion of the whole account through the web API.
-import { apiRequest } from './api';
+import { apiRequest, sessionAccessToken } from './api';
 import { cancelAllReminderNotifications } from './notifications';
 import { supabase } from './supabase';
 
@@ -18,15 +18,11 @@ export type AccountDeletion = 'deleted' | 'no-session' | 'failed';
 
 // The server deletes the account and all its rows; a success status is all it says.
 export async function deleteAccount(): Promise<AccountDeletion> {
-  const { data } = await supabase.auth.getSession();
-  const session = data?.session;
-  if (!session) return 'no-session';
+  const accessToken = await sessionAccessToken();
+  if (!accessToken) return 'no-session';
   let ok: boolean;
   try {
-    const response = await apiRequest('/api/account/delete', {
-      method: 'POST',
-      accessToken: session.access_token,
-    });
+    const response = await apiRequest('/api/account/delete', { method: 'POST', accessToken });
     ok = response.ok;
   } catch {
     ok = false;

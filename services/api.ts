@@ -1,6 +1,7 @@
 // Requests to the product web site's API: API_BASE plus a path beginning
 // "/api/", the session's access token as a bearer token, and JSON bodies.
 import { API_BASE } from './config';
+import { supabase } from './supabase';
 
 export { API_BASE };
 
@@ -20,4 +21,28 @@ export function apiRequest(path: string, request: ApiRequest): Promise<Response>
     headers,
     body: request.body === undefined ? undefined : JSON.stringify(request.body),
   });
+}
+
+/** The signed-in session's access token, read afresh for every request; null signed out. */
+export async function sessionAccessToken(): Promise<string | null> {
+  const { data } = await supabase.auth.getSession();
+  return data?.session?.access_token ?? null;
+}
+
+/** The answer's body when it is a JSON object; null for no JSON, an array or a bare value. */
+export async function jsonObjectOf(response: Response): Promise<Record<string, unknown> | null> {
+  try {
+    const body: unknown = await response.json();
+    return typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The answer's `error` when it is a text with something in it, otherwise `fallback`. */
+export function apiErrorText(body: Record<string, unknown> | null, fallback: string): string {
+  const error = body?.error;
+  return typeof error === 'string' && error !== '' ? error : fallback;
 }

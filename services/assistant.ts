@@ -1,7 +1,7 @@
 // The assistant Tavu on the web API: transcription of a recording, the chat that records entries
 // server-side, and the undo of what it recorded. Every failure is an Error whose message is the
 // Portuguese sentence the screens show.
-import { apiRequest } from './api';
+import { apiRequest, sessionAccessToken } from './api';
 import { readFileBase64 } from './files';
 import { supabase } from './supabase';
 
@@ -19,10 +19,9 @@ export type AssistantReply = { reply: string; entry: AssistantEntry | null };
 
 export const SESSION_EXPIRED = 'Sua sessão expirou. Entre de novo.';
 
-/** The signed-in session's access token, read afresh for every request. */
+/** The signed-in session's access token; signed out, the error the screens show. */
 export async function token(): Promise<string> {
-  const { data } = await supabase.auth.getSession();
-  const accessToken = data?.session?.access_token;
+  const accessToken = await sessionAccessToken();
   if (!accessToken) throw new Error(SESSION_EXPIRED);
   return accessToken;
 }

@@ -1,9 +1,8 @@
 // The chat card's own requests to the assistant: the stored conversation and
 // one message at a time. Unlike the voice road, a send that cannot reach the
 // server says "Sem conexão", and an empty `error` falls back to the card's line.
-import { apiRequest } from './api';
+import { apiRequest, sessionAccessToken } from './api';
 import { token, type AssistantEntry, type AssistantReply } from './assistant';
-import { supabase } from './supabase';
 
 export type ChatMessage = {
   id: string;
@@ -43,8 +42,7 @@ function chatMessage(value: unknown): ChatMessage | null {
 /** The stored conversation; empty without a session or on any failure. */
 export async function loadChatHistory(): Promise<ChatMessage[]> {
   try {
-    const { data } = await supabase.auth.getSession();
-    const accessToken = data?.session?.access_token;
+    const accessToken = await sessionAccessToken();
     if (!accessToken) return [];
     const response = await apiRequest('/api/assistente/chat', { method: 'GET', accessToken });
     if (!response.ok) return [];

@@ -1,18 +1,16 @@
 // The receipt reader's calls to the web API. Without a session nothing is sent: the screen then
 // stops without a message. A transport failure or an answer that is not JSON rejects.
-import { apiRequest } from './api';
-import { supabase } from './supabase';
+import { apiRequest, jsonObjectOf, sessionAccessToken } from './api';
 
 export type ReceiptAnswer = { ok: boolean; body: Record<string, unknown> };
 
 async function post(path: string, body: object): Promise<ReceiptAnswer | null> {
-  const { data } = await supabase.auth.getSession();
-  const token = data?.session?.access_token;
-  if (!token) return null;
-  const response = await apiRequest(path, { method: 'POST', accessToken: token, body });
-  const answer: unknown = await response.json();
-  if (typeof answer !== 'object' || answer === null) throw new Error('resposta sem JSON');
-  return { ok: response.ok, body: answer as Record<string, unknown> };
+  const accessToken = await sessionAccessToken();
+  if (!accessToken) return null;
+  const response = await apiRequest(path, { method: 'POST', accessToken, body });
+  const answer = await jsonObjectOf(response);
+  if (!answer) throw new Error('resposta sem JSON');
+  return { ok: response.ok, body: answer };
 }
 
 export function scanReceipt(accountId: string, imageBase64: string, mediaType: string) {

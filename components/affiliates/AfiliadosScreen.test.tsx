@@ -229,6 +229,30 @@ describe('loading', () => {
     expect(lastAlert()).toEqual(['Afiliados', 'Fora do ar.']);
     expect(screen.getByText('Seu link de divulgação')).toBeTruthy();
   });
+
+  test('an older load answering after a newer one changes nothing', async () => {
+    const answers: ((answer: Answer) => void)[] = [];
+    fetchMock.mockImplementation(
+      () => new Promise<Response>((resolve) => answers.push((a) => void respond(a).then(resolve))),
+    );
+    await renderWithAccent(<AfiliadosScreen />);
+    await focusAgain();
+    expect(answers).toHaveLength(2);
+    await act(async () =>
+      answers[1]({ body: makePanel({ affiliate: makeAffiliate({ code: 'novo' }) }) }),
+    );
+    await act(async () =>
+      answers[0]({ body: makePanel({ affiliate: makeAffiliate({ code: 'velho' }) }) }),
+    );
+    expect(screen.getByText('novo')).toBeTruthy();
+    expect(screen.queryByText('velho')).toBeNull();
+    // A late failure of the older load is not reported over the newer panel either.
+    await focusAgain();
+    await focusAgain();
+    await act(async () => answers[3]({ body: makePanel() }));
+    await act(async () => answers[2]({ status: 500, body: { error: 'Fora do ar.' } }));
+    expect(alert).not.toHaveBeenCalled();
+  });
 });
 
 describe("a member's panel", () => {

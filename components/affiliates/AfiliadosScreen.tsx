@@ -19,7 +19,6 @@ import { Input } from '../Input';
 import { Screen } from '../Screen';
 import { colors, radius } from '../theme';
 import {
-  asPanel,
   commissionStatusLabel,
   COMMISSIONS_SHOWN,
   cutDate,
@@ -60,14 +59,21 @@ export function AfiliadosScreen() {
   const [saving, setSaving] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const savingNow = useRef(false);
+  // Loads overlap (a focus, a pull, the reload after a save): only the latest one may publish,
+  // so an older answer arriving late never replaces a newer panel.
+  const latestLoad = useRef(0);
 
   const load = useCallback(async () => {
+    const loadId = ++latestLoad.current;
     try {
-      const answer = asPanel(await affiliatesApi('GET'));
+      // A successful answer that is no JSON object cannot be a panel.
+      const answer = (await affiliatesApi('GET')) as AffiliatePanel | null;
+      if (loadId !== latestLoad.current) return;
       if (!answer) throw new Error('');
       setPanel(answer);
       if (answer.affiliate) setForm(payoutFormOf(answer.affiliate));
     } catch (error) {
+      if (loadId !== latestLoad.current) return;
       showAlert('Afiliados', messageOf(error) || 'Não foi possível carregar.');
     }
   }, []);

@@ -68,13 +68,6 @@ export interface AffiliatePanel {
   payouts?: AffiliatePayout[];
 }
 
-/** A successful answer that is no JSON object cannot be a panel. */
-export function asPanel(answer: unknown): AffiliatePanel | null {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
-    ? (answer as AffiliatePanel)
-    : null;
-}
-
 export const COMMISSIONS_SHOWN = 50;
 
 export const COMMISSION_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({

@@ -1,7 +1,6 @@
 // Moderation goes through the web API, never through the forum tables: the server checks the
 // caller's role and applies the action, and the change feed brings its effect to every screen.
-import { apiRequest } from '../../services/api';
-import { supabase } from '../../services/supabase';
+import { apiErrorText, apiRequest, jsonObjectOf, sessionAccessToken } from '../../services/api';
 import { showAlert } from '../alert';
 import type { ForumPostStatus } from '../../rules';
 
@@ -13,27 +12,13 @@ export type ModerationAction =
 
 const FALLBACK = 'Não consegui concluir.';
 
-async function errorText(response: Response): Promise<string> {
-  try {
-    const body: unknown = await response.json();
-    if (typeof body === 'object' && body !== null && 'error' in body) {
-      const { error } = body;
-      if (typeof error === 'string' && error !== '') return error;
-    }
-  } catch {
-    // A body that is not JSON says nothing.
-  }
-  return FALLBACK;
-}
-
 /** Sends one action; true when the server accepted it, otherwise false after an alert. */
 export async function moderate(action: ModerationAction): Promise<boolean> {
   let response: Response;
   try {
-    const { data } = await supabase.auth.getSession();
     response = await apiRequest('/api/forum/moderate', {
       method: 'POST',
-      accessToken: data.session?.access_token ?? null,
+      accessToken: await sessionAccessToken(),
       body: action,
     });
   } catch {
@@ -42,6 +27,6 @@ export async function moderate(action: ModerationAction): Promise<boolean> {
     return false;
   }
   if (response.ok) return true;
-  showAlert('Moderação', await errorText(response));
+  showAlert('Moderação', apiErrorText(await jsonObjectOf(response), FALLBACK));
   return false;
 }

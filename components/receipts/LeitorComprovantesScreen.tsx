@@ -6,6 +6,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AccountRow } from '../../rules/rows';
+import { apiErrorText } from '../../services/api';
 import { pickImage, type ImageSource } from '../../services/imagePicker';
 import { confirmReceipt, scanReceipt } from '../../services/receipts';
 import { useRealtimeTable } from '../../services/useRealtimeTable';
@@ -21,7 +22,6 @@ import { SelectField } from '../SelectField';
 import { colors, radius } from '../theme';
 import {
   confirmedIds,
-  errorText,
   initialSelection,
   itemsOfScan,
   toggled,
@@ -90,7 +90,7 @@ export function LeitorComprovantesScreen() {
         const answer = await scanReceipt(accountId, picked.image.base64, mediaType);
         if (!answer) return;
         if (!answer.ok) {
-          showAlert('Não foi possível ler a imagem', errorText(answer.body, 'Tente novamente.'));
+          showAlert('Não foi possível ler a imagem', apiErrorText(answer.body, 'Tente novamente.'));
           return;
         }
         const read = itemsOfScan(answer.body);
@@ -116,7 +116,7 @@ export function LeitorComprovantesScreen() {
       const answer = await confirmReceipt(scanId, ids);
       if (!answer) return;
       if (!answer.ok) {
-        showAlert('Erro', errorText(answer.body, 'Falha ao confirmar.'));
+        showAlert('Erro', apiErrorText(answer.body, 'Falha ao confirmar.'));
         return;
       }
       showAlert('Pronto', `${Number(answer.body.inserted ?? 0)} lançamento(s) adicionado(s).`);

@@ -47,8 +47,3 @@ export function toggled(selection: Selection, id: string): Selection {
 export function confirmedIds(selection: Selection): string[] {
   return [...selection].filter(([, ticked]) => ticked).map(([id]) => id);
 }
-
-/** The text of an answer's `error`, or the fallback when it has none. */
-export function errorText(body: Record<string, unknown>, fallback: string): string {
-  return typeof body.error === 'string' && body.error !== '' ? body.error : fallback;
-}
