@@ -192,15 +192,23 @@ describe('the vote toggle', () => {
     });
   });
 
-  test('a press before the feed answers inserts again: the backend keeps one vote', async () => {
-    await renderForum({ posts: [makePost({ id: 'p1', title: 'Post um' })] });
+  test('a double tap writes once; a press after the write, before the feed, inserts again', async () => {
+    await renderForum({
+      posts: [makePost({ id: 'p1', title: 'Post um' }), makePost({ id: 'p2', title: 'Post dois' })],
+    });
     fireEvent.press(voteBox('Post um'));
     fireEvent.press(voteBox('Post um'));
+    // Another post's vote is its own write.
+    fireEvent.press(voteBox('Post dois'));
     await act(async () => {});
     expect(writes().map((q) => q.insert)).toEqual([
       { post_id: 'p1', user_id: ME },
-      { post_id: 'p1', user_id: ME },
+      { post_id: 'p2', user_id: ME },
     ]);
+    // The backend keeps one vote per user and post.
+    fireEvent.press(voteBox('Post um'));
+    await act(async () => {});
+    expect(writes().map((q) => q.insert)).toHaveLength(3);
     expect(alert).not.toHaveBeenCalled();
   });
 

@@ -16,6 +16,7 @@ import { Screen, useBottomInset } from '../Screen';
 import { SegmentedTabs } from '../SegmentedTabs';
 import { currentUserId, readOwnRow } from '../shell/ownRow';
 import { colors, radius } from '../theme';
+import { useOneCallPerKey } from '../useOneCallPerKey';
 import { ForumAuthorBadges } from './ForumAuthorBadges';
 import {
   ALL_TAB,
@@ -77,16 +78,20 @@ export function ForumScreen() {
   const badges = useForumBadges(posts.map((post) => post.user_id));
 
   // Decides from the votes as the feed last delivered them; the backend keeps one per user.
+  // While a post's vote is being written, further taps on it are dropped.
+  const once = useOneCallPerKey();
   const toggleVote = useCallback(
     (postId: string) => {
       if (!userId) return;
-      const table = supabase.from('forum_votes');
-      const write = voted.has(postId)
-        ? table.delete().eq('post_id', postId).eq('user_id', userId)
-        : table.insert({ post_id: postId, user_id: userId });
-      void Promise.resolve(write).catch(() => undefined);
+      once(postId, async () => {
+        const table = supabase.from('forum_votes');
+        const write = voted.has(postId)
+          ? table.delete().eq('post_id', postId).eq('user_id', userId)
+          : table.insert({ post_id: postId, user_id: userId });
+        await Promise.resolve(write).catch(() => undefined);
+      });
     },
-    [userId, voted],
+    [once, userId, voted],
   );
 
   const openedId = opened?.id;

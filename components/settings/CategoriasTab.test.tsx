@@ -108,6 +108,21 @@ test.each([
   expect(screen.getByLabelText('Nome')).toHaveDisplayValue(name);
 });
 
+test('a double tap on "Criar" inserts one category', async () => {
+  backend([]);
+  await renderTab();
+  fireEvent.press(screen.getByRole('button', { name: 'Nova' }));
+  fireEvent.changeText(screen.getByLabelText('Nome'), 'Pets');
+  const button = screen.getByRole('button', { name: 'Criar' });
+  // Both taps land before the busy flag is drawn.
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await act(async () => {});
+  expect(inserts()).toHaveLength(1);
+});
+
 test('the chosen type and colour stay for the next category', async () => {
   backend([]);
   await renderTab();

@@ -134,3 +134,24 @@ test('the export button is busy while the export runs and comes back after a fai
   expect(screen.getByRole('button', { name: 'Backup completo (JSON)' })).toBeEnabled();
   expect(alert).not.toHaveBeenCalled();
 });
+
+test('a double tap exports once and asks for one link', async () => {
+  const run = deferred<void>();
+  exportMock.mockReturnValue(run.promise);
+  fake.signedUrl.mockResolvedValue({ data: { signedUrl: 'https://b/1' }, error: null });
+  jest.mocked(openExternalLink).mockClear();
+  await renderTab([makeBackup()]);
+  const exportButton = screen.getByRole('button', { name: 'Backup completo (JSON)' });
+  const download = screen.getByRole('button', { name: 'Baixar' });
+  // Both taps of each pair land before the spinners are drawn.
+  act(() => {
+    fireEvent.press(exportButton);
+    fireEvent.press(exportButton);
+    fireEvent.press(download);
+    fireEvent.press(download);
+  });
+  await act(async () => run.resolve());
+  expect(exportMock).toHaveBeenCalledTimes(1);
+  expect(fake.signedUrl).toHaveBeenCalledTimes(1);
+  expect(openExternalLink).toHaveBeenCalledTimes(1);
+});

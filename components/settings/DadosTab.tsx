@@ -15,6 +15,7 @@ import { Card } from '../Card';
 import { formatDate } from '../format';
 import { currentUserId } from '../shell/ownRow';
 import { colors } from '../theme';
+import { useOneCallPerKey } from '../useOneCallPerKey';
 import { TutorialCard } from './TutorialCard';
 import { settingsStyles as s } from './styles';
 
@@ -57,6 +58,8 @@ export function DadosTab() {
   const [backups, setBackups] = useState<DataBackupRow[]>([]);
   // One spinner per row: links asked for at once finish in any order.
   const [linking, setLinking] = useState<ReadonlySet<string>>(new Set());
+  // A second tap on the same button, before its spinner is drawn, starts nothing.
+  const once = useOneCallPerKey();
 
   useEffect(() => {
     let alive = true;
@@ -106,7 +109,7 @@ export function DadosTab() {
           title={exporting ? 'Gerando...' : 'Backup completo (JSON)'}
           loading={exporting}
           icon={<MaterialCommunityIcons name="file-document-outline" size={18} color="#ffffff" />}
-          onPress={() => void handleExport()}
+          onPress={() => once('export', handleExport)}
         />
       </Card>
       <Card style={s.card}>
@@ -130,7 +133,7 @@ export function DadosTab() {
                   variant="outline"
                   loading={linking.has(row.id)}
                   icon={<MaterialCommunityIcons name="download" size={18} color={primary} />}
-                  onPress={() => void downloadBackup(row)}
+                  onPress={() => once(`backup:${row.id}`, () => downloadBackup(row))}
                 />
               </View>
             </Fragment>

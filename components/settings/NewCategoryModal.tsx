@@ -1,6 +1,6 @@
 // The sheet that creates one of the user's own categories. Its fields outlive
 // closing it: the chosen type and colour stay for the next category.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CategoryRow, CategoryType } from '../../rules/rows';
@@ -41,22 +41,31 @@ export function NewCategoryModal({ open, onClose }: NewCategoryModalProps) {
   const [type, setType] = useState<CategoryType>('despesa');
   const [color, setColor] = useState(CATEGORY_COLORS[0]);
   const [busy, setBusy] = useState(false);
+  // A second tap arrives before the busy flag has been drawn.
+  const running = useRef(false);
 
   async function handleSubmit() {
-    if (busy) return;
+    if (running.current) return;
     // A name of blanks alone would be a chip with no text; any other name is stored as typed.
     if (name.trim() === '') {
       showAlert('Faltam dados', 'Informe o nome da categoria.');
       return;
     }
+    running.current = true;
     setBusy(true);
+    try {
+      await create();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  async function create() {
     let error: { message: string } | null;
     try {
       const user = (await supabase.auth.getUser()).data?.user;
-      if (!user) {
-        setBusy(false);
-        return;
-      }
+      if (!user) return;
       // The name is stored as typed; repeats are allowed.
       const record: NewCategoryRecord = {
         user_id: user.id,
@@ -70,7 +79,6 @@ export function NewCategoryModal({ open, onClose }: NewCategoryModalProps) {
     } catch (err) {
       error = { message: err instanceof Error ? err.message : '' };
     }
-    setBusy(false);
     if (error) {
       showAlert(
         'Erro ao salvar',

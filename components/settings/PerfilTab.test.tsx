@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import type { ProfileRow } from '../../rules/rows';
 import { ensurePaydayReminder } from '../../services/paydayReminder';
 import { supabase } from '../../services/supabase';
-import type { FakeQuery, FakeSupabase } from '../../services/testing/fakeSupabase';
+import { deferred, type FakeQuery, type FakeSupabase } from '../../services/testing/fakeSupabase';
 import { renderWithAccent } from '../testing/render';
 import { PerfilTab } from './PerfilTab';
 
@@ -357,6 +357,25 @@ describe('saving', () => {
     expect(ensure).toHaveBeenCalledWith('u1', expect.objectContaining({ payday: 0 }));
     expect(alert).toHaveBeenCalledWith('Pronto', 'Dados salvos com sucesso.', undefined);
     expect(ensure.mock.invocationCallOrder[0]).toBeLessThan(alert.mock.invocationCallOrder[0]);
+  });
+
+  test('the save stays busy until the payday row is synced: a second tap saves nothing', async () => {
+    const written = backend(makeProfile());
+    const sync = deferred<void>();
+    ensure.mockReturnValueOnce(sync.promise);
+    await renderTab();
+    await save();
+    expect(ensure).toHaveBeenCalledTimes(1);
+    // Two syncs at once could each find no payday row and both add one.
+    const busy = screen.getByRole('button', { name: 'Salvando...' });
+    expect(busy).toBeDisabled();
+    act(() => {
+      fireEvent.press(busy);
+    });
+    await act(async () => sync.resolve());
+    expect(ensure).toHaveBeenCalledTimes(1);
+    expect(written).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Salvar alterações' })).toBeEnabled();
   });
 
   test('a backend without the benefits column stores the rest on a second try', async () => {

@@ -15,6 +15,7 @@ import { Card } from '../Card';
 import { Field } from './Field';
 import { SelectField, type SelectOption } from '../SelectField';
 import { Switch } from '../Switch';
+import { useOneCallPerKey } from '../useOneCallPerKey';
 import { BenefitsEditor } from './BenefitsEditor';
 import { readOwnProfile } from './ownProfile';
 import {
@@ -52,6 +53,8 @@ export function PerfilTab() {
   const [user, setUser] = useState<User | null>(null);
   const [form, setForm] = useState<ProfileForm>(EMPTY_PROFILE_FORM);
   const [busy, setBusy] = useState(false);
+  // A second tap, before the busy flag is drawn, saves nothing.
+  const once = useOneCallPerKey();
 
   useEffect(() => {
     let alive = true;
@@ -84,15 +87,17 @@ export function PerfilTab() {
     }
     setBusy(true);
     const { error } = await upsertProfile(user.id, form);
-    setBusy(false);
     if (error) {
+      setBusy(false);
       showAlert(
         'Erro ao salvar',
         error.message || 'Não foi possível salvar seus dados. Tente novamente.',
       );
       return;
     }
+    // Still busy: two payday syncs at once could each find no row and both add one.
     await ensurePaydayReminder(user.id, schedule);
+    setBusy(false);
     showAlert('Pronto', 'Dados salvos com sucesso.');
   }
 
@@ -154,7 +159,7 @@ export function PerfilTab() {
       <Button
         title={busy ? 'Salvando...' : 'Salvar alterações'}
         loading={busy}
-        onPress={() => void handleSave()}
+        onPress={() => once('save', handleSave)}
       />
     </Card>
   );
