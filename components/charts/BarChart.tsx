@@ -3,7 +3,7 @@ import { BarChart as GiftedBarChart } from 'react-native-gifted-charts';
 
 import { useValuesHidden } from '../../state/valuesHidden';
 import { formatCompact } from '../format';
-import { colors } from '../theme';
+import { AXIS_STYLE, plotWidthOf } from './axisStyle';
 import { axisScale, drawablePoints, type ChartBar } from './chartPoints';
 import { useContainerWidth } from './useContainerWidth';
 
@@ -18,8 +18,6 @@ export type BarChartProps = {
   yAxisWidth?: number;
   testID?: string;
 };
-
-const AXIS_TEXT = { color: colors.muted, fontSize: 9 };
 
 // Bars with rounded tops, each in its colour with its label under the axis; the y labels go
 // through formatCompact, so they are masked while values are hidden.
@@ -40,7 +38,7 @@ export function BarChart({
     label: bar.label,
     frontColor: bar.color,
   }));
-  const plotWidth = Math.max(0, width - yAxisWidth - 8);
+  const plotWidth = plotWidthOf(width, yAxisWidth);
   const scale = axisScale(
     data.map((bar) => bar.value),
     sections,
@@ -62,11 +60,7 @@ export function BarChart({
           isAnimated={false}
           yAxisLabelWidth={yAxisWidth}
           formatYLabel={formatCompact}
-          yAxisTextStyle={AXIS_TEXT}
-          xAxisLabelTextStyle={AXIS_TEXT}
-          yAxisColor={colors.cardBorder}
-          xAxisColor={colors.cardBorder}
-          rulesColor={colors.cardBorder}
+          {...AXIS_STYLE}
         />
       ) : null}
     </View>

@@ -4,6 +4,7 @@ import { LineChart as GiftedLineChart } from 'react-native-gifted-charts';
 import { useValuesHidden } from '../../state/valuesHidden';
 import { formatCompact } from '../format';
 import { colors } from '../theme';
+import { AXIS_STYLE, plotWidthOf } from './axisStyle';
 import { axisScale, drawablePoints, type ChartPoint } from './chartPoints';
 import { useContainerWidth } from './useContainerWidth';
 
@@ -21,7 +22,6 @@ export type LineChartProps = {
   testID?: string;
 };
 
-const AXIS_TEXT = { color: colors.muted, fontSize: 9 };
 // Room left and right of the first and last point, so their labels are not cut.
 const EDGE = 12;
 
@@ -40,7 +40,7 @@ export function LineChart({
   useValuesHidden();
   const [width, onLayout] = useContainerWidth();
   const data = drawablePoints(points);
-  const plotWidth = Math.max(0, width - yAxisWidth - 8);
+  const plotWidth = plotWidthOf(width, yAxisWidth);
   const scale = axisScale(
     data.map((p) => p.value),
     sections,
@@ -74,11 +74,7 @@ export function LineChart({
           animateTogether
           yAxisLabelWidth={yAxisWidth}
           formatYLabel={compactLabels ? formatCompact : undefined}
-          yAxisTextStyle={AXIS_TEXT}
-          xAxisLabelTextStyle={AXIS_TEXT}
-          yAxisColor={colors.cardBorder}
-          xAxisColor={colors.cardBorder}
-          rulesColor={colors.cardBorder}
+          {...AXIS_STYLE}
         />
       ) : null}
     </View>
