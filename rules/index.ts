@@ -142,14 +142,8 @@ export type {
 } from './financeMath';
 
 // Debts and open card bills as one payoff list
-export {
-  CARD_MINIMUM_PAYMENT_SHARE,
-  buildDebtPlanItems,
-  cardMinimumPayment,
-  nextMonthInterest,
-  payoffDebtsOf,
-} from './debtPlan';
-export type { DebtInterestProjection, DebtPlanItem } from './debtPlan';
+export { buildDebtPlanItems, nextMonthInterest, payoffDebtsOf } from './debtPlan';
+export type { DebtPlanItem } from './debtPlan';
 
 // Health score and spending comparison
 export { compareMonthlySpending, computeHealthScore } from './health';
