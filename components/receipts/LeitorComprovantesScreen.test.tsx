@@ -272,3 +272,22 @@ describe('failures', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 });
+
+test('the review names the account the photo was sent for, even if another is chosen meanwhile', async () => {
+  const INTER = makeAccount({ id: 'acc-3', name: 'Inter', bank_code: 'inter' });
+  await openWithAccounts([NUBANK, INTER]);
+  let respond: (response: Response) => void = () => undefined;
+  pick.mockResolvedValueOnce(PICKED);
+  fetchMock.mockImplementationOnce(() => new Promise<Response>((resolve) => (respond = resolve)));
+  await chooseNubank();
+  await act(async () => {
+    fireEvent.press(screen.getByText('Galeria'));
+  });
+  expect(screen.getByText('Lendo imagem com IA...')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Selecionar' }));
+  fireEvent.press(screen.getByText('Inter'));
+  await act(async () => respond(answer(200, { scan_id: 'scan-1', items: [item('a')] })));
+  expect(JSON.parse(fetchMock.mock.calls[0][1].body).account_id).toBe('acc-1');
+  expect(screen.getByText('Nubank')).toBeTruthy();
+  expect(screen.queryByText('Inter')).toBeNull();
+});

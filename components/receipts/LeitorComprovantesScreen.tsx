@@ -57,12 +57,15 @@ export function LeitorComprovantesScreen() {
   const [reading, setReading] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const [scanId, setScanId] = useState<string | null>(null);
+  // The account the shown scan was sent for: the account field can still change while a photo
+  // is read, and the review must name the account the server will write to.
+  const [scanAccountId, setScanAccountId] = useState<string | null>(null);
   const [items, setItems] = useState<ReceiptScanItem[]>([]);
   const [selection, setSelection] = useState<Selection>(EMPTY_SELECTION);
   // Taps that arrive before the busy flags have drawn are dropped here.
   const busy = useRef(false);
 
-  const account = accounts.find((row) => row.id === accountId) ?? null;
+  const account = accounts.find((row) => row.id === scanAccountId) ?? null;
   const options = accounts
     .filter((row) => !row.archived)
     .map((row) => ({
@@ -96,6 +99,7 @@ export function LeitorComprovantesScreen() {
         const read = itemsOfScan(answer.body);
         if (!read || typeof answer.body.scan_id !== 'string') throw new Error('sem itens');
         setScanId(answer.body.scan_id);
+        setScanAccountId(accountId);
         setItems(read);
         setSelection(initialSelection(read));
       } catch {
