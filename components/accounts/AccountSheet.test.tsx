@@ -107,7 +107,8 @@ function rateAnswers(body: unknown) {
 beforeEach(() => {
   jest.clearAllMocks();
   fake.queries.length = 0;
-  fake.answerWith(() => ({ data: null, error: null }));
+  // The saved row's id comes back, as the backend gives it.
+  fake.answerWith(() => ({ data: [{ id: 'saved' }], error: null }));
   fake.auth.getUser.mockResolvedValue({ data: { user: USER }, error: null });
   fake.auth.getSession.mockResolvedValue({
     data: { session: { access_token: 'token-1' } },
@@ -223,17 +224,25 @@ describe('saving', () => {
 
   test.each([
     {
-      label: "the backend's message",
+      label: "our sentence, never the backend's text",
       error: { message: 'new row violates check' },
-      shown: 'new row violates check',
+      shown: 'Não foi possível salvar a conta. Tente novamente.',
     },
     {
       label: 'the default sentence',
       error: { message: '' },
       shown: 'Não foi possível salvar a conta. Tente novamente.',
     },
+    {
+      label: 'the default sentence for an edit of an account deleted meanwhile',
+      error: null,
+      shown: 'Não foi possível salvar a conta. Tente novamente.',
+    },
   ])('a failed save shows $label and keeps every value', async ({ error, shown }) => {
-    fake.answerWith((query: FakeQuery) => ({ data: null, error: query.update ? error : null }));
+    // The update matches no row when there is no error either.
+    fake.answerWith((query: FakeQuery) =>
+      query.update ? { data: error ? null : [], error } : { data: [{ id: 'saved' }], error: null },
+    );
     await renderSheet(card);
     fill('Apelido', 'Itaú novo');
     await save();
@@ -243,14 +252,14 @@ describe('saving', () => {
   });
 
   test('"Salvando..." while the save runs; a second tap writes nothing more', async () => {
-    const answer = deferred<{ data: null; error: null }>();
+    const answer = deferred<{ data: { id: string }[]; error: null }>();
     fake.answerWith(() => answer.promise);
     await renderSheet(card);
     press('Salvar');
     await act(async () => {});
     expect(screen.getByRole('button', { name: 'Salvando...' })).toBeDisabled();
     press('Salvando...');
-    await act(async () => answer.resolve({ data: null, error: null }));
+    await act(async () => answer.resolve({ data: [{ id: 'saved' }], error: null }));
     expect(writes()).toHaveLength(1);
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -2,6 +2,7 @@
 import { readFileBytes } from '../../services/files';
 import type { PickedImage } from '../../services/imagePicker';
 import { supabase } from '../../services/supabase';
+import { storeRow } from '../storeRow';
 import type { AccountRecord } from './accountForm';
 import { LOGO_BUCKET, logoObjectPath } from './logoPath';
 
@@ -12,13 +13,7 @@ export async function storeAccount(
   record: AccountRecord,
   id: string | undefined,
 ): Promise<string | null> {
-  try {
-    const table = supabase.from('accounts');
-    const { error } = id ? await table.update(record).eq('id', id) : await table.insert(record);
-    return error ? error.message || SAVE_FALLBACK : null;
-  } catch {
-    return SAVE_FALLBACK;
-  }
+  return (await storeRow('accounts', record, id)) ? null : SAVE_FALLBACK;
 }
 
 /** The result is not awaited: the card goes when the change feed reports the delete. */

@@ -216,7 +216,11 @@ test('an edit updates the row by id with every column, making it active again', 
 });
 
 test.each([
-  ['the backend message', 'permission denied', 'permission denied'],
+  [
+    "our text, never the backend's",
+    'permission denied',
+    'Não foi possível salvar a conta fixa. Tente novamente.',
+  ],
   ['the fallback text', '', 'Não foi possível salvar a conta fixa. Tente novamente.'],
 ])('a failed save shows %s and keeps the values', async (_label, message, shown) => {
   fake.answerWith(() => ({ data: null, error: { message } }));

@@ -20,6 +20,7 @@ import { useBottomInset } from '../Screen';
 import { Field } from '../settings/Field';
 import { SelectField, type SelectOption } from '../SelectField';
 import { Sheet } from '../Sheet';
+import { storeRow } from '../storeRow';
 import { colors, radius } from '../theme';
 
 export type RecurringSheetProps = {
@@ -108,23 +109,6 @@ export function recurringRecord(
   };
 }
 
-// The saved row's id comes back, so an edit of a bill deleted meanwhile (which
-// matches no row and reports no error) is not taken for a save.
-async function storeRecurring(
-  record: RecurringRecord,
-  id: string | undefined,
-): Promise<string | null> {
-  try {
-    const table = supabase.from('recurring_transactions');
-    const written = id ? table.update(record).eq('id', id) : table.insert(record);
-    const { data, error } = await written.select('id');
-    if (error) return error.message || SAVE_FALLBACK;
-    return Array.isArray(data) && data.length > 0 ? null : SAVE_FALLBACK;
-  } catch {
-    return SAVE_FALLBACK;
-  }
-}
-
 export function RecurringSheet({
   open,
   onClose,
@@ -180,8 +164,11 @@ export function RecurringSheet({
     try {
       const user = (await supabase.auth.getUser()).data?.user;
       if (!user) signedOut = true;
-      else
-        failure = await storeRecurring(recurringRecord(draft, user.id, categories), recurring?.id);
+      else {
+        const record = recurringRecord(draft, user.id, categories);
+        const saved = await storeRow('recurring_transactions', record, recurring?.id);
+        failure = saved ? null : SAVE_FALLBACK;
+      }
     } catch {
       signedOut = true;
     }

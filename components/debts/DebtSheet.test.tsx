@@ -145,7 +145,11 @@ test('clearing the rate hides the annual line', async () => {
 
 test.each([
   ['no signed-in user', 'user', ['Erro', 'Sessão expirada. Saia e entre novamente.']],
-  ['a backend error with its message', 'error', ['Erro ao salvar', 'new row violates policy']],
+  [
+    'a backend error, whose English text is not shown',
+    'error',
+    ['Erro ao salvar', 'Não foi possível salvar a dívida. Tente novamente.'],
+  ],
   [
     'a backend error without one',
     'blank',

@@ -10,6 +10,7 @@ import { Button } from '../Button';
 import { useBottomInset } from '../Screen';
 import { Field } from '../settings/Field';
 import { Sheet } from '../Sheet';
+import { storeRow } from '../storeRow';
 import { colors } from '../theme';
 import {
   annualRateText,
@@ -18,7 +19,6 @@ import {
   debtRecord,
   debtRefusal,
   type DebtDraft,
-  type DebtRecord,
 } from './debtForm';
 
 export type DebtSheetProps = {
@@ -28,20 +28,6 @@ export type DebtSheetProps = {
 };
 
 const SAVE_FALLBACK = 'Não foi possível salvar a dívida. Tente novamente.';
-
-// An edit of a debt deleted meanwhile matches no row and reports no error: the
-// saved row's id coming back is what makes it a save.
-async function storeDebt(record: DebtRecord, id: string | undefined): Promise<string | null> {
-  try {
-    const table = supabase.from('debts');
-    const written = id ? table.update(record).eq('id', id) : table.insert(record);
-    const { data, error } = await written.select('id');
-    if (error) return error.message || SAVE_FALLBACK;
-    return Array.isArray(data) && data.length > 0 ? null : SAVE_FALLBACK;
-  } catch {
-    return SAVE_FALLBACK;
-  }
-}
 
 export function DebtSheet({ open, onClose, debt }: DebtSheetProps) {
   const bottom = useBottomInset();
@@ -75,11 +61,11 @@ export function DebtSheet({ open, onClose, debt }: DebtSheetProps) {
     } catch {
       userId = null;
     }
-    const failure = userId ? await storeDebt(debtRecord(draft, userId), debt?.id) : null;
+    const saved = userId ? await storeRow('debts', debtRecord(draft, userId), debt?.id) : null;
     savingRef.current = false;
     setSaving(false);
     if (!userId) showAlert('Erro', 'Sessão expirada. Saia e entre novamente.');
-    else if (failure) showAlert('Erro ao salvar', failure);
+    else if (!saved) showAlert('Erro ao salvar', SAVE_FALLBACK);
     else onClose();
   }
 

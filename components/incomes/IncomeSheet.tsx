@@ -12,6 +12,7 @@ import { useBottomInset } from '../Screen';
 import { Field } from '../settings/Field';
 import { SelectField, type SelectOption } from '../SelectField';
 import { Sheet } from '../Sheet';
+import { storeRow } from '../storeRow';
 import { colors } from '../theme';
 import {
   NAME_MAX,
@@ -39,18 +40,9 @@ const FREQUENCY_OPTIONS: readonly SelectOption[] = INCOME_FREQUENCIES.map(({ val
   label,
 }));
 
-// An edit of an income deleted meanwhile matches no row and reports no error:
-// the saved row's id coming back is what makes it a save.
 async function storeIncome(draft: IncomeDraft, userId: string, id?: string): Promise<boolean> {
-  try {
-    const table = supabase.from('other_incomes');
-    const row = incomeWrite(incomeRecord(draft, userId), id !== undefined);
-    const written = id ? table.update(row).eq('id', id) : table.insert(row);
-    const { data, error } = await written.select('id');
-    return !error && Array.isArray(data) && data.length > 0;
-  } catch {
-    return false;
-  }
+  const row = incomeWrite(incomeRecord(draft, userId), id !== undefined);
+  return (await storeRow('other_incomes', row, id)) !== null;
 }
 
 export function IncomeSheet({ open, onClose, income }: IncomeSheetProps) {

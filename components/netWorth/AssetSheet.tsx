@@ -12,6 +12,7 @@ import { formatBRL } from '../format';
 import { SelectField } from '../SelectField';
 import { Field } from '../settings/Field';
 import { Sheet } from '../Sheet';
+import { storeRow } from '../storeRow';
 import { colors } from '../theme';
 import {
   NAME_MAX_LENGTH,
@@ -38,18 +39,14 @@ const LIABILITY_HINT = 'Financiamentos, empréstimos e dívidas que você não c
 type SaveOutcome = 'saved' | 'no-user' | 'failed';
 
 async function storeAsset(fields: AssetFields, id: string | undefined): Promise<SaveOutcome> {
+  let userId: string | null = null;
   try {
-    const user = (await supabase.auth.getUser()).data?.user;
-    if (!user) return 'no-user';
-    const record = { ...fields, user_id: user.id };
-    const table = supabase.from('assets');
-    const written = id ? table.update(record).eq('id', id) : table.insert(record);
-    const { data, error } = await written.select('id');
-    // An update that matched no row (deleted meanwhile) gives nothing back.
-    return !error && Array.isArray(data) && data.length > 0 ? 'saved' : 'failed';
+    userId = (await supabase.auth.getUser()).data?.user?.id ?? null;
   } catch {
     return 'failed';
   }
+  if (!userId) return 'no-user';
+  return (await storeRow('assets', { ...fields, user_id: userId }, id)) ? 'saved' : 'failed';
 }
 
 export function AssetSheet({ open, onClose, asset, kind = 'ativo' }: AssetSheetProps) {

@@ -89,7 +89,6 @@ test('a new reminder is inserted, scheduled from the row that came back, and the
   fireEvent.press(screen.getByText('Fatura de cartão'));
   await save();
   const [query] = writes();
-  expect(query.single).toBe(true);
   expect(Object.entries(query.insert as object)).toEqual([
     ['user_id', 'u1'],
     ['title', 'Fatura Nubank'],
@@ -99,7 +98,10 @@ test('a new reminder is inserted, scheduled from the row that came back, and the
     ['active', true],
     ['is_recurring', false],
   ]);
-  expect(schedule).toHaveBeenCalledWith(expect.objectContaining({ id: 'saved' }));
+  // The whole stored row, not the draft: its id names the notifications.
+  expect(schedule).toHaveBeenCalledWith(
+    expect.objectContaining({ id: 'saved', title: 'Fatura Nubank', related_type: 'fatura' }),
+  );
   expect(onClose).toHaveBeenCalledTimes(1);
 });
 
@@ -186,7 +188,11 @@ test.each([['2027-02-30'], ['10/03/2027'], ['amanhã']])(
 );
 
 test.each([
-  ['the backend message', { message: 'permission denied' }, 'permission denied'],
+  [
+    "our text, never the backend's",
+    { message: 'permission denied' },
+    'Não foi possível salvar o lembrete. Tente novamente.',
+  ],
   ['the fallback text', { message: '' }, 'Não foi possível salvar o lembrete. Tente novamente.'],
 ])('a failed save shows %s and keeps what was typed', async (_label, error, shown) => {
   backend(error);

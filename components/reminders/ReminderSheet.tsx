@@ -17,6 +17,7 @@ import { Field } from '../settings/Field';
 import { SelectField } from '../SelectField';
 import { toggleReminderDay } from '../settings/reminderDays';
 import { Sheet } from '../Sheet';
+import { storeRow } from '../storeRow';
 import { colors, radius } from '../theme';
 import { REMINDER_TYPES } from './reminders';
 
@@ -72,21 +73,6 @@ export function reminderRecord(draft: Draft, userId: string): ReminderRecord {
   };
 }
 
-type SaveResult = { row: ReminderRow } | { failure: string };
-
-async function storeReminder(record: ReminderRecord, id: string | undefined): Promise<SaveResult> {
-  try {
-    const table = supabase.from('reminders');
-    const written = id ? table.update(record).eq('id', id) : table.insert(record);
-    const { data, error } = await written.select('*').maybeSingle();
-    if (error) return { failure: error.message || SAVE_FALLBACK };
-    // An update that matched no row gives nothing back.
-    return data ? { row: data as ReminderRow } : { failure: SAVE_FALLBACK };
-  } catch {
-    return { failure: SAVE_FALLBACK };
-  }
-}
-
 export function ReminderSheet({ open, onClose, reminder }: ReminderSheetProps) {
   const { primary } = useAccentColor();
   const bottom = useBottomInset();
@@ -115,26 +101,35 @@ export function ReminderSheet({ open, onClose, reminder }: ReminderSheetProps) {
     }
     busyRef.current = true;
     setBusy(true);
-    let result: SaveResult | null = null;
+    let signedIn = false;
+    let saved: ReminderRow | null = null;
     try {
       const user = (await supabase.auth.getUser()).data?.user;
-      if (user) result = await storeReminder(reminderRecord(draft, user.id), reminder?.id);
+      signedIn = Boolean(user);
+      // The notifications are scheduled from the row as stored.
+      if (user)
+        saved = await storeRow<ReminderRow>(
+          'reminders',
+          reminderRecord(draft, user.id),
+          reminder?.id,
+          '*',
+        );
     } catch {
-      result = null;
+      signedIn = false;
     }
     busyRef.current = false;
     setBusy(false);
-    if (!result) {
+    if (!signedIn) {
       showAlert('Erro', 'Sessão expirada. Saia e entre novamente.');
       return;
     }
-    if ('failure' in result) {
-      showAlert('Erro ao salvar', result.failure);
+    if (!saved) {
+      showAlert('Erro ao salvar', SAVE_FALLBACK);
       return;
     }
     // The row is saved: staying open would only invite a duplicate.
     try {
-      await scheduleReminderNotifications(result.row);
+      await scheduleReminderNotifications(saved);
     } catch (err) {
       console.warn('[lembretes] falha ao agendar notificações:', err);
     }

@@ -500,9 +500,9 @@ describe('what each road writes', () => {
 describe('a failed save', () => {
   test.each([
     {
-      label: "the backend's message",
-      answer: { message: 'sem permissão' },
-      shown: 'sem permissão',
+      label: "our sentence, never the backend's text",
+      answer: { message: 'new row violates row-level security policy' },
+      shown: 'Não foi possível salvar a transação. Tente novamente.',
     },
     {
       label: 'the default sentence for an empty message',
@@ -530,7 +530,11 @@ describe('a failed save', () => {
     fillText('Descrição', 'Padaria');
     fillText('Valor (R$)', '10');
     await save();
-    expect(lastAlert()).toEqual(['Erro ao salvar', 'Network request failed', undefined]);
+    expect(lastAlert()).toEqual([
+      'Erro ao salvar',
+      'Não foi possível salvar a transação. Tente novamente.',
+      undefined,
+    ]);
     expect(screen.getByRole('button', { name: 'Salvar' })).toBeEnabled();
   });
 

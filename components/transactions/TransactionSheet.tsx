@@ -180,18 +180,17 @@ function TransactionForm({
       showAlert('Escolha uma conta destino diferente da conta de origem');
       return;
     }
-    let outcome: { error: { message: string } | null; ids: string[] } | null;
+    let outcome: { error: unknown; ids: string[] } | null;
     try {
       outcome = await write(road);
     } catch (err) {
-      outcome = { error: { message: err instanceof Error ? err.message : '' }, ids: [] };
+      outcome = { error: err, ids: [] };
     }
     done();
+    // The backend's text is English: the user gets our line, the console the cause.
     if (outcome?.error) {
-      showAlert(
-        SAVE_FAILED_TITLE,
-        outcome.error.message || 'Não foi possível salvar a transação. Tente novamente.',
-      );
+      console.warn('[transações] falha ao salvar:', outcome.error);
+      showAlert(SAVE_FAILED_TITLE, 'Não foi possível salvar a transação. Tente novamente.');
       return;
     }
     onClose();

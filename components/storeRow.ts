@@ -1,0 +1,26 @@
+// A sheet's save: inserts the record, or updates the row with the given id, and gives back
+// the saved row, or null when nothing was saved. An update of a row deleted meanwhile matches
+// nothing and reports no error, so only a row coming back counts. The backend's own failure
+// text is English, so it never leaves here: each sheet shows its own line instead.
+import { supabase } from '../services/supabase';
+
+export async function storeRow<Row = { id: string }>(
+  table: string,
+  record: object,
+  id: string | undefined,
+  columns = 'id',
+): Promise<Row | null> {
+  try {
+    const rows = supabase.from(table);
+    const written = id ? rows.update(record).eq('id', id) : rows.insert(record);
+    const { data, error } = await written.select(columns);
+    if (error) {
+      console.warn(`[${table}] falha ao salvar:`, error);
+      return null;
+    }
+    return Array.isArray(data) && data.length > 0 ? (data[0] as Row) : null;
+  } catch (err) {
+    console.warn(`[${table}] falha ao salvar:`, err);
+    return null;
+  }
+}
