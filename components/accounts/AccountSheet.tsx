@@ -3,7 +3,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bankByCode } from '../../rules';
 import type { AccountRow, AccountType } from '../../rules/rows';
@@ -15,7 +15,6 @@ import { showAlert } from '../alert';
 import { BankBadge } from '../BankBadges';
 import { Button } from '../Button';
 import { formatDate } from '../format';
-import { useBottomInset } from '../Screen';
 import { SelectField } from '../SelectField';
 import { Field } from '../settings/Field';
 import { Sheet } from '../Sheet';
@@ -57,7 +56,6 @@ function rateAlert(answer: BankRate | null): { title: string; message: string; r
 
 export function AccountSheet({ open, onClose, account }: AccountSheetProps) {
   const { primary } = useAccentColor();
-  const bottom = useBottomInset();
   const [draft, setDraft] = useState<AccountDraft>(() => accountDraft(account));
   const [uploading, setUploading] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -154,138 +152,137 @@ export function AccountSheet({ open, onClose, account }: AccountSheetProps) {
   }
 
   return (
-    <Sheet open={open} title={account ? 'Editar conta' : 'Nova conta ou cartão'} onClose={onClose}>
-      <ScrollView
-        contentContainerStyle={[styles.fields, { paddingBottom: bottom }]}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <SelectField
-          label="Tipo"
-          value={draft.type}
-          options={ACCOUNT_TYPE_OPTIONS}
-          onChange={(value) => set('type', value as AccountType)}
-        />
-        <View style={styles.column}>
-          <Text style={styles.label}>Banco / Instituição</Text>
-          <BankPicker value={draft.bankCode} onChange={(code) => set('bankCode', code)} />
-        </View>
+    <Sheet
+      open={open}
+      title={account ? 'Editar conta' : 'Nova conta ou cartão'}
+      onClose={onClose}
+      gap={14}
+      scroll
+    >
+      <SelectField
+        label="Tipo"
+        value={draft.type}
+        options={ACCOUNT_TYPE_OPTIONS}
+        onChange={(value) => set('type', value as AccountType)}
+      />
+      <View style={styles.column}>
+        <Text style={styles.label}>Banco / Instituição</Text>
+        <BankPicker value={draft.bankCode} onChange={(code) => set('bankCode', code)} />
+      </View>
 
-        <View style={styles.logoBox}>
-          <BankBadge code={draft.bankCode} size="lg" logoUrl={draft.logoUrl} />
-          <View style={styles.logoText}>
-            <Text style={styles.label}>Logo real (opcional)</Text>
-            <Text style={styles.hint}>Envie a imagem oficial que você já tem</Text>
-          </View>
-          {draft.logoUrl ? (
+      <View style={styles.logoBox}>
+        <BankBadge code={draft.bankCode} size="lg" logoUrl={draft.logoUrl} />
+        <View style={styles.logoText}>
+          <Text style={styles.label}>Logo real (opcional)</Text>
+          <Text style={styles.hint}>Envie a imagem oficial que você já tem</Text>
+        </View>
+        {draft.logoUrl ? (
+          <Pressable
+            role="button"
+            accessibilityLabel="Remover logo"
+            hitSlop={8}
+            onPress={() => set('logoUrl', null)}
+          >
+            <Feather name="trash-2" size={20} color={colors.danger} />
+          </Pressable>
+        ) : (
+          <Button
+            title={uploading ? 'Enviando...' : 'Enviar'}
+            variant="outline"
+            disabled={uploading}
+            icon={<Feather name="upload" size={14} color={colors.foreground} />}
+            onPress={() => void pickLogo()}
+            style={styles.upload}
+          />
+        )}
+      </View>
+
+      {isCardType(draft.type) ? (
+        <View style={styles.column}>
+          <Text style={styles.label}>Bandeira</Text>
+          <CardBrandPicker value={draft.brandCode} onChange={(code) => set('brandCode', code)} />
+        </View>
+      ) : null}
+
+      <Field
+        label="Apelido"
+        placeholder={nicknamePlaceholder(draft.bankCode)}
+        value={draft.name}
+        onChangeText={(text) => set('name', text)}
+      />
+      <Field
+        label={credit ? 'Fatura atual (R$)' : 'Saldo atual (R$)'}
+        keyboardType="decimal-pad"
+        value={draft.balance}
+        onChangeText={(text) => set('balance', text)}
+      />
+
+      {credit ? (
+        <>
+          <Field
+            label="Limite (R$)"
+            keyboardType="decimal-pad"
+            value={draft.limit}
+            onChangeText={(text) => set('limit', text)}
+          />
+          <Field
+            label="Juros rotativo (% a.m.)"
+            placeholder="Ex: 14.5"
+            keyboardType="decimal-pad"
+            value={draft.rate}
+            onChangeText={(text) => set('rate', text)}
+          />
+          {bank?.bcbCnpj8 ? (
             <Pressable
               role="button"
-              accessibilityLabel="Remover logo"
-              hitSlop={8}
-              onPress={() => set('logoUrl', null)}
+              accessibilityLabel="Usar taxa média do Banco Central"
+              accessibilityState={{ disabled: fetching, busy: fetching }}
+              disabled={fetching}
+              onPress={() => void fetchBcbRate()}
+              style={styles.link}
             >
-              <Feather name="trash-2" size={20} color={colors.danger} />
+              {fetching ? (
+                <ActivityIndicator size="small" color={primary} />
+              ) : (
+                <MaterialCommunityIcons name="bank" size={16} color={primary} />
+              )}
+              <Text style={[styles.linkText, { color: primary }]}>
+                {fetching ? 'Buscando...' : 'Usar taxa média do Banco Central'}
+              </Text>
             </Pressable>
-          ) : (
-            <Button
-              title={uploading ? 'Enviando...' : 'Enviar'}
-              variant="outline"
-              disabled={uploading}
-              icon={<Feather name="upload" size={14} color={colors.foreground} />}
-              onPress={() => void pickLogo()}
-              style={styles.upload}
-            />
-          )}
-        </View>
-
-        {isCardType(draft.type) ? (
-          <View style={styles.column}>
-            <Text style={styles.label}>Bandeira</Text>
-            <CardBrandPicker value={draft.brandCode} onChange={(code) => set('brandCode', code)} />
-          </View>
-        ) : null}
-
-        <Field
-          label="Apelido"
-          placeholder={nicknamePlaceholder(draft.bankCode)}
-          value={draft.name}
-          onChangeText={(text) => set('name', text)}
-        />
-        <Field
-          label={credit ? 'Fatura atual (R$)' : 'Saldo atual (R$)'}
-          keyboardType="decimal-pad"
-          value={draft.balance}
-          onChangeText={(text) => set('balance', text)}
-        />
-
-        {credit ? (
-          <>
-            <Field
-              label="Limite (R$)"
-              keyboardType="decimal-pad"
-              value={draft.limit}
-              onChangeText={(text) => set('limit', text)}
-            />
-            <Field
-              label="Juros rotativo (% a.m.)"
-              placeholder="Ex: 14.5"
-              keyboardType="decimal-pad"
-              value={draft.rate}
-              onChangeText={(text) => set('rate', text)}
-            />
-            {bank?.bcbCnpj8 ? (
-              <Pressable
-                role="button"
-                accessibilityLabel="Usar taxa média do Banco Central"
-                accessibilityState={{ disabled: fetching, busy: fetching }}
-                disabled={fetching}
-                onPress={() => void fetchBcbRate()}
-                style={styles.link}
-              >
-                {fetching ? (
-                  <ActivityIndicator size="small" color={primary} />
-                ) : (
-                  <MaterialCommunityIcons name="bank" size={16} color={primary} />
-                )}
-                <Text style={[styles.linkText, { color: primary }]}>
-                  {fetching ? 'Buscando...' : 'Usar taxa média do Banco Central'}
-                </Text>
-              </Pressable>
-            ) : null}
-            <View style={styles.days}>
-              <View style={styles.day}>
-                <Field
-                  label="Dia de fechamento"
-                  keyboardType="number-pad"
-                  value={draft.closingDay}
-                  onChangeText={(text) => set('closingDay', text)}
-                />
-              </View>
-              <View style={styles.day}>
-                <Field
-                  label="Dia de vencimento"
-                  keyboardType="number-pad"
-                  value={draft.dueDay}
-                  onChangeText={(text) => set('dueDay', text)}
-                />
-              </View>
+          ) : null}
+          <View style={styles.days}>
+            <View style={styles.day}>
+              <Field
+                label="Dia de fechamento"
+                keyboardType="number-pad"
+                value={draft.closingDay}
+                onChangeText={(text) => set('closingDay', text)}
+              />
             </View>
-            {note ? <Text style={styles.hint}>{note}</Text> : null}
-          </>
-        ) : null}
+            <View style={styles.day}>
+              <Field
+                label="Dia de vencimento"
+                keyboardType="number-pad"
+                value={draft.dueDay}
+                onChangeText={(text) => set('dueDay', text)}
+              />
+            </View>
+          </View>
+          {note ? <Text style={styles.hint}>{note}</Text> : null}
+        </>
+      ) : null}
 
-        <Button
-          title={saving ? 'Salvando...' : 'Salvar'}
-          loading={saving}
-          onPress={() => void handleSubmit()}
-        />
-      </ScrollView>
+      <Button
+        title={saving ? 'Salvando...' : 'Salvar'}
+        loading={saving}
+        onPress={() => void handleSubmit()}
+      />
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fields: { gap: 14 },
   column: { gap: 6 },
   label: { fontSize: 13, fontWeight: '500', color: colors.foreground },
   hint: { fontSize: 12, color: colors.muted },

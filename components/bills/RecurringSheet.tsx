@@ -1,6 +1,6 @@
 // The sheet that creates or edits a fixed bill or a recurring income.
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FREQUENCY_LABELS, firstInputError, fromISODate } from '../../rules';
 import type {
@@ -16,7 +16,6 @@ import { showAlert } from '../alert';
 import { BankBadge } from '../BankBadges';
 import { Button } from '../Button';
 import { parseMoney, utcISODate } from '../format';
-import { useBottomInset } from '../Screen';
 import { Field } from '../settings/Field';
 import { SelectField, type SelectOption } from '../SelectField';
 import { Sheet } from '../Sheet';
@@ -117,7 +116,6 @@ export function RecurringSheet({
   recurring,
 }: RecurringSheetProps) {
   const { primary } = useAccentColor();
-  const bottom = useBottomInset();
   const [draft, setDraft] = useState<Draft>(() => recurringDraft(accounts, recurring));
   const [saving, setSaving] = useState(false);
   // Holds a second tap that lands before the busy state is drawn.
@@ -184,79 +182,74 @@ export function RecurringSheet({
       open={open}
       title={recurring ? 'Editar conta fixa' : 'Nova conta fixa'}
       onClose={onClose}
+      gap={14}
+      scroll
     >
-      <ScrollView
-        contentContainerStyle={[styles.fields, { paddingBottom: bottom }]}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <View style={styles.switch} role="radiogroup">
-          {TYPES.map((option) => {
-            const chosen = draft.type === option.value;
-            return (
-              <Pressable
-                key={option.value}
-                role="radio"
-                accessibilityLabel={option.label}
-                accessibilityState={{ checked: chosen }}
-                onPress={() => set('type', option.value)}
-                style={[styles.half, chosen && { backgroundColor: primary }]}
-              >
-                <Text style={[styles.halfText, chosen && styles.chosenText]}>{option.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        <Field
-          label="Descrição"
-          placeholder="Ex: Netflix, Internet, Aluguel..."
-          value={draft.description}
-          onChangeText={(text) => set('description', text)}
-        />
-        <Field
-          label="Valor (R$)"
-          placeholder="0,00"
-          keyboardType="decimal-pad"
-          value={draft.amount}
-          onChangeText={(text) => set('amount', text)}
-        />
-        <SelectField
-          label="Frequência"
-          value={draft.frequency}
-          options={FREQUENCY_OPTIONS}
-          onChange={(value) => set('frequency', value as RecurringFrequency)}
-        />
-        <Field
-          label="Próximo vencimento (AAAA-MM-DD)"
-          placeholder="2026-01-05"
-          value={draft.dueDate}
-          onChangeText={(text) => set('dueDate', text)}
-        />
-        <SelectField
-          label="Conta / Cartão"
-          value={draft.accountId}
-          options={accountOptions}
-          onChange={(value) => set('accountId', value)}
-        />
-        <SelectField
-          label="Categoria"
-          value={draft.categoryId}
-          options={categoryOptions}
-          onChange={(value) => set('categoryId', value)}
-        />
-        <Button
-          title={saving ? 'Salvando...' : 'Salvar'}
-          loading={saving}
-          disabled={accounts.length === 0}
-          onPress={() => void handleSubmit()}
-        />
-      </ScrollView>
+      <View style={styles.switch} role="radiogroup">
+        {TYPES.map((option) => {
+          const chosen = draft.type === option.value;
+          return (
+            <Pressable
+              key={option.value}
+              role="radio"
+              accessibilityLabel={option.label}
+              accessibilityState={{ checked: chosen }}
+              onPress={() => set('type', option.value)}
+              style={[styles.half, chosen && { backgroundColor: primary }]}
+            >
+              <Text style={[styles.halfText, chosen && styles.chosenText]}>{option.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Field
+        label="Descrição"
+        placeholder="Ex: Netflix, Internet, Aluguel..."
+        value={draft.description}
+        onChangeText={(text) => set('description', text)}
+      />
+      <Field
+        label="Valor (R$)"
+        placeholder="0,00"
+        keyboardType="decimal-pad"
+        value={draft.amount}
+        onChangeText={(text) => set('amount', text)}
+      />
+      <SelectField
+        label="Frequência"
+        value={draft.frequency}
+        options={FREQUENCY_OPTIONS}
+        onChange={(value) => set('frequency', value as RecurringFrequency)}
+      />
+      <Field
+        label="Próximo vencimento (AAAA-MM-DD)"
+        placeholder="2026-01-05"
+        value={draft.dueDate}
+        onChangeText={(text) => set('dueDate', text)}
+      />
+      <SelectField
+        label="Conta / Cartão"
+        value={draft.accountId}
+        options={accountOptions}
+        onChange={(value) => set('accountId', value)}
+      />
+      <SelectField
+        label="Categoria"
+        value={draft.categoryId}
+        options={categoryOptions}
+        onChange={(value) => set('categoryId', value)}
+      />
+      <Button
+        title={saving ? 'Salvando...' : 'Salvar'}
+        loading={saving}
+        disabled={accounts.length === 0}
+        onPress={() => void handleSubmit()}
+      />
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fields: { gap: 14 },
   switch: {
     flexDirection: 'row',
     padding: 4,

@@ -1,13 +1,12 @@
 // The sheet that creates or edits one debt: a loan, a financing, an agreement.
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { DebtRow } from '../../rules/rows';
 import { supabase } from '../../services/supabase';
 import { BankPicker } from '../accounts/BankPicker';
 import { showAlert } from '../alert';
 import { Button } from '../Button';
-import { useBottomInset } from '../Screen';
 import { Field } from '../settings/Field';
 import { Sheet } from '../Sheet';
 import { storeRow } from '../storeRow';
@@ -30,7 +29,6 @@ export type DebtSheetProps = {
 const SAVE_FALLBACK = 'Não foi possível salvar a dívida. Tente novamente.';
 
 export function DebtSheet({ open, onClose, debt }: DebtSheetProps) {
-  const bottom = useBottomInset();
   const [draft, setDraft] = useState<DebtDraft>(() => debtDraft(debt));
   const [saving, setSaving] = useState(false);
   // Holds a second tap that lands before the busy state is drawn.
@@ -70,74 +68,73 @@ export function DebtSheet({ open, onClose, debt }: DebtSheetProps) {
   }
 
   return (
-    <Sheet open={open} title={debt ? 'Editar dívida' : 'Nova dívida'} onClose={onClose}>
-      <ScrollView
-        contentContainerStyle={[styles.fields, { paddingBottom: bottom }]}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <Field
-          label="Nome da dívida"
-          placeholder="Ex: Empréstimo pessoal"
-          value={draft.name}
-          onChangeText={(text) => set('name', text)}
+    <Sheet
+      open={open}
+      title={debt ? 'Editar dívida' : 'Nova dívida'}
+      onClose={onClose}
+      gap={14}
+      scroll
+    >
+      <Field
+        label="Nome da dívida"
+        placeholder="Ex: Empréstimo pessoal"
+        value={draft.name}
+        onChangeText={(text) => set('name', text)}
+      />
+      <View style={styles.column}>
+        <Text style={styles.label}>Banco / Credor</Text>
+        <BankPicker
+          value={draft.bankCode}
+          onChange={(code) => set('bankCode', code)}
+          placeholder="Instituição (opcional)"
         />
-        <View style={styles.column}>
-          <Text style={styles.label}>Banco / Credor</Text>
-          <BankPicker
-            value={draft.bankCode}
-            onChange={(code) => set('bankCode', code)}
-            placeholder="Instituição (opcional)"
-          />
-        </View>
-        <Field
-          label="Valor original (R$)"
-          keyboardType="decimal-pad"
-          value={draft.original}
-          onChangeText={(text) => set('original', text)}
-        />
-        <Field
-          label="Saldo devedor atual (R$)"
-          keyboardType="decimal-pad"
-          value={draft.balance}
-          onChangeText={(text) => set('balance', text)}
-        />
-        <Field
-          label="Juros (% a.m.)"
-          placeholder="Ex: 8.5"
-          keyboardType="decimal-pad"
-          value={draft.rate}
-          onChangeText={(text) => set('rate', text)}
-        />
-        <Field
-          label="Pagamento mínimo (R$)"
-          keyboardType="decimal-pad"
-          value={draft.minimum}
-          onChangeText={(text) => set('minimum', text)}
-        />
-        <Field
-          label="Dia de vencimento"
-          keyboardType="number-pad"
-          value={draft.dueDay}
-          onChangeText={(text) => set('dueDay', text)}
-        />
-        {annual !== null ? (
-          <Text style={styles.note}>
-            Equivalente a <Text style={styles.annual}>{annual}% ao ano</Text> de juros compostos.
-          </Text>
-        ) : null}
-        <Button
-          title={saving ? 'Salvando...' : 'Salvar'}
-          loading={saving}
-          onPress={() => void handleSubmit()}
-        />
-      </ScrollView>
+      </View>
+      <Field
+        label="Valor original (R$)"
+        keyboardType="decimal-pad"
+        value={draft.original}
+        onChangeText={(text) => set('original', text)}
+      />
+      <Field
+        label="Saldo devedor atual (R$)"
+        keyboardType="decimal-pad"
+        value={draft.balance}
+        onChangeText={(text) => set('balance', text)}
+      />
+      <Field
+        label="Juros (% a.m.)"
+        placeholder="Ex: 8.5"
+        keyboardType="decimal-pad"
+        value={draft.rate}
+        onChangeText={(text) => set('rate', text)}
+      />
+      <Field
+        label="Pagamento mínimo (R$)"
+        keyboardType="decimal-pad"
+        value={draft.minimum}
+        onChangeText={(text) => set('minimum', text)}
+      />
+      <Field
+        label="Dia de vencimento"
+        keyboardType="number-pad"
+        value={draft.dueDay}
+        onChangeText={(text) => set('dueDay', text)}
+      />
+      {annual !== null ? (
+        <Text style={styles.note}>
+          Equivalente a <Text style={styles.annual}>{annual}% ao ano</Text> de juros compostos.
+        </Text>
+      ) : null}
+      <Button
+        title={saving ? 'Salvando...' : 'Salvar'}
+        loading={saving}
+        onPress={() => void handleSubmit()}
+      />
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fields: { gap: 14 },
   column: { gap: 6 },
   label: { fontSize: 13, fontWeight: '500', color: colors.foreground },
   note: { fontSize: 12, color: colors.muted },

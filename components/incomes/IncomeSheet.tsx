@@ -1,6 +1,6 @@
 // The sheet that creates or edits one income besides the salary.
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { INCOME_FREQUENCIES, OTHER_INCOME_TYPES } from '../../rules';
 import type { OtherIncomeRow } from '../../rules/rows';
@@ -8,7 +8,6 @@ import { supabase } from '../../services/supabase';
 import { useValuesHidden } from '../../state/valuesHidden';
 import { showAlert } from '../alert';
 import { Button } from '../Button';
-import { useBottomInset } from '../Screen';
 import { Field } from '../settings/Field';
 import { SelectField, type SelectOption } from '../SelectField';
 import { Sheet } from '../Sheet';
@@ -48,7 +47,6 @@ async function storeIncome(draft: IncomeDraft, userId: string, id?: string): Pro
 export function IncomeSheet({ open, onClose, income }: IncomeSheetProps) {
   // The hint's amount goes through formatBRL; this redraws it when the flag flips.
   useValuesHidden();
-  const bottom = useBottomInset();
   const [draft, setDraft] = useState<IncomeDraft>(() => incomeDraft(income));
   const [saving, setSaving] = useState(false);
   // Holds a second tap that lands before the busy state is drawn.
@@ -88,67 +86,66 @@ export function IncomeSheet({ open, onClose, income }: IncomeSheetProps) {
   }
 
   return (
-    <Sheet open={open} title={income ? 'Editar renda' : 'Nova renda'} onClose={onClose}>
-      <ScrollView
-        contentContainerStyle={[styles.fields, { paddingBottom: bottom }]}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <SelectField
-          label="Tipo de renda"
-          value={draft.type}
-          options={TYPE_OPTIONS}
-          onChange={(value) => set('type', value)}
-        />
-        {chosenType ? <Text style={styles.hint}>{chosenType.example}</Text> : null}
+    <Sheet
+      open={open}
+      title={income ? 'Editar renda' : 'Nova renda'}
+      onClose={onClose}
+      gap={14}
+      scroll
+    >
+      <SelectField
+        label="Tipo de renda"
+        value={draft.type}
+        options={TYPE_OPTIONS}
+        onChange={(value) => set('type', value)}
+      />
+      {chosenType ? <Text style={styles.hint}>{chosenType.example}</Text> : null}
+      <Field
+        label="Nome"
+        placeholder={
+          draft.type === 'aluguel' ? 'Ex: Aluguel do apartamento' : 'Ex: Freelance de design'
+        }
+        maxLength={NAME_MAX}
+        value={draft.name}
+        onChangeText={(text) => set('name', text)}
+      />
+      <Field
+        label="Valor (R$)"
+        placeholder="0,00"
+        keyboardType="decimal-pad"
+        value={draft.amount}
+        onChangeText={(text) => set('amount', text)}
+      />
+      <SelectField
+        label="Com que frequência entra?"
+        value={draft.frequency}
+        options={FREQUENCY_OPTIONS}
+        onChange={(value) => set('frequency', value)}
+      />
+      <Text style={styles.hint}>{frequencyHint(draft.frequency, draft.amount)}</Text>
+      {showsDay(draft.frequency) ? (
         <Field
-          label="Nome"
-          placeholder={
-            draft.type === 'aluguel' ? 'Ex: Aluguel do apartamento' : 'Ex: Freelance de design'
-          }
-          maxLength={NAME_MAX}
-          value={draft.name}
-          onChangeText={(text) => set('name', text)}
+          label="Dia que recebe (opcional)"
+          placeholder="Ex: 10"
+          keyboardType="number-pad"
+          value={draft.day}
+          onChangeText={(text) => set('day', text)}
         />
-        <Field
-          label="Valor (R$)"
-          placeholder="0,00"
-          keyboardType="decimal-pad"
-          value={draft.amount}
-          onChangeText={(text) => set('amount', text)}
-        />
-        <SelectField
-          label="Com que frequência entra?"
-          value={draft.frequency}
-          options={FREQUENCY_OPTIONS}
-          onChange={(value) => set('frequency', value)}
-        />
-        <Text style={styles.hint}>{frequencyHint(draft.frequency, draft.amount)}</Text>
-        {showsDay(draft.frequency) ? (
-          <Field
-            label="Dia que recebe (opcional)"
-            placeholder="Ex: 10"
-            keyboardType="number-pad"
-            value={draft.day}
-            onChangeText={(text) => set('day', text)}
-          />
-        ) : null}
-        <Field
-          label="Observação (opcional)"
-          value={draft.notes}
-          onChangeText={(text) => set('notes', text)}
-        />
-        <Button
-          title={saving ? 'Salvando...' : 'Salvar'}
-          loading={saving}
-          onPress={() => void handleSubmit()}
-        />
-      </ScrollView>
+      ) : null}
+      <Field
+        label="Observação (opcional)"
+        value={draft.notes}
+        onChangeText={(text) => set('notes', text)}
+      />
+      <Button
+        title={saving ? 'Salvando...' : 'Salvar'}
+        loading={saving}
+        onPress={() => void handleSubmit()}
+      />
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fields: { gap: 14 },
   hint: { fontSize: 12, color: colors.muted, marginTop: -8 },
 });

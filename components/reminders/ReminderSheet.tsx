@@ -2,7 +2,7 @@
 // notifications from the row the backend gives back.
 import Feather from '@expo/vector-icons/Feather';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_REMINDER_DAYS, REMINDER_OPTIONS, dateInputError } from '../../rules';
 import type { ReminderRelatedType, ReminderRow } from '../../rules/rows';
@@ -12,7 +12,6 @@ import { useAccentColor } from '../../state/accent';
 import { showAlert } from '../alert';
 import { Button } from '../Button';
 import { utcISODate } from '../format';
-import { useBottomInset } from '../Screen';
 import { Field } from '../settings/Field';
 import { SelectField } from '../SelectField';
 import { toggleReminderDay } from '../settings/reminderDays';
@@ -75,7 +74,6 @@ export function reminderRecord(draft: Draft, userId: string): ReminderRecord {
 
 export function ReminderSheet({ open, onClose, reminder }: ReminderSheetProps) {
   const { primary } = useAccentColor();
-  const bottom = useBottomInset();
   const [draft, setDraft] = useState<Draft>(() => reminderDraft(reminder));
   const [busy, setBusy] = useState(false);
   // Holds a second tap that lands before the busy state is drawn.
@@ -137,71 +135,67 @@ export function ReminderSheet({ open, onClose, reminder }: ReminderSheetProps) {
   }
 
   return (
-    <Sheet open={open} title={reminder ? 'Editar lembrete' : 'Novo lembrete'} onClose={onClose}>
-      <ScrollView
-        contentContainerStyle={[styles.fields, { paddingBottom: bottom }]}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <Field
-          label="Título"
-          placeholder="Ex: Fatura Nubank"
-          value={draft.title}
-          onChangeText={(text) => set('title', text)}
-        />
-        <SelectField
-          label="Tipo"
-          value={draft.kind}
-          options={REMINDER_TYPES}
-          onChange={(value) => set('kind', value as ReminderRelatedType)}
-        />
-        <Field
-          label="Data de vencimento (AAAA-MM-DD)"
-          placeholder="2026-01-01"
-          value={draft.dueDate}
-          onChangeText={(text) => set('dueDate', text)}
-        />
-        <View style={styles.group}>
-          <Text style={styles.label}>Quando avisar</Text>
-          <View style={styles.chips}>
-            {REMINDER_OPTIONS.map((option) => {
-              const chosen = draft.days.includes(option.value);
-              return (
-                <Pressable
-                  key={option.value}
-                  role="checkbox"
-                  accessibilityLabel={option.label}
-                  accessibilityState={{ checked: chosen }}
-                  onPress={() =>
-                    setDraft((current) => ({
-                      ...current,
-                      days: toggleReminderDay(current.days, option.value),
-                    }))
-                  }
-                  style={[
-                    styles.chip,
-                    chosen && { backgroundColor: primary, borderColor: primary },
-                  ]}
-                >
-                  {chosen ? <Feather name="check" size={14} color="#ffffff" /> : null}
-                  <Text style={[styles.chipText, chosen && styles.chosenText]}>{option.label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+    <Sheet
+      open={open}
+      title={reminder ? 'Editar lembrete' : 'Novo lembrete'}
+      onClose={onClose}
+      gap={14}
+      scroll
+    >
+      <Field
+        label="Título"
+        placeholder="Ex: Fatura Nubank"
+        value={draft.title}
+        onChangeText={(text) => set('title', text)}
+      />
+      <SelectField
+        label="Tipo"
+        value={draft.kind}
+        options={REMINDER_TYPES}
+        onChange={(value) => set('kind', value as ReminderRelatedType)}
+      />
+      <Field
+        label="Data de vencimento (AAAA-MM-DD)"
+        placeholder="2026-01-01"
+        value={draft.dueDate}
+        onChangeText={(text) => set('dueDate', text)}
+      />
+      <View style={styles.group}>
+        <Text style={styles.label}>Quando avisar</Text>
+        <View style={styles.chips}>
+          {REMINDER_OPTIONS.map((option) => {
+            const chosen = draft.days.includes(option.value);
+            return (
+              <Pressable
+                key={option.value}
+                role="checkbox"
+                accessibilityLabel={option.label}
+                accessibilityState={{ checked: chosen }}
+                onPress={() =>
+                  setDraft((current) => ({
+                    ...current,
+                    days: toggleReminderDay(current.days, option.value),
+                  }))
+                }
+                style={[styles.chip, chosen && { backgroundColor: primary, borderColor: primary }]}
+              >
+                {chosen ? <Feather name="check" size={14} color="#ffffff" /> : null}
+                <Text style={[styles.chipText, chosen && styles.chosenText]}>{option.label}</Text>
+              </Pressable>
+            );
+          })}
         </View>
-        <Button
-          title={busy ? 'Salvando...' : 'Salvar'}
-          loading={busy}
-          onPress={() => void handleSubmit()}
-        />
-      </ScrollView>
+      </View>
+      <Button
+        title={busy ? 'Salvando...' : 'Salvar'}
+        loading={busy}
+        onPress={() => void handleSubmit()}
+      />
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fields: { gap: 14 },
   group: { gap: 8 },
   label: { fontSize: 13, fontWeight: '500', color: colors.foreground },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -3,7 +3,7 @@
 // It writes straight to `transactions`; every list learns of the row through its feed.
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { looksLikeLoan, monthYearLabel, suggestCategoryForDescription } from '../../rules';
 import type { AccountRow, CategoryRow, TransactionRow, TransactionType } from '../../rules/rows';
@@ -16,7 +16,6 @@ import { BankBadge } from '../BankBadges';
 import { Button } from '../Button';
 import { formatBRL } from '../format';
 import { Input } from '../Input';
-import { useBottomInset } from '../Screen';
 import { SegmentedTabs } from '../SegmentedTabs';
 import { SelectField, type SelectOption } from '../SelectField';
 import { Sheet } from '../Sheet';
@@ -77,6 +76,8 @@ export function TransactionSheet(props: TransactionSheetProps) {
       open={open}
       title={transaction ? 'Editar transação' : 'Nova transação'}
       onClose={props.onClose}
+      gap={14}
+      scroll
     >
       {open ? <TransactionForm key={seen.opening} {...props} /> : null}
     </Sheet>
@@ -92,7 +93,6 @@ function TransactionForm({
 }: TransactionSheetProps) {
   const router = useRouter();
   const { primary } = useAccentColor();
-  const bottomInset = useBottomInset();
   const editing = transaction !== undefined;
   const [fields, setFields] = useState<TransactionFields>(() =>
     initialFields(transaction, accounts),
@@ -225,10 +225,7 @@ function TransactionForm({
   const dateLabel = series ? '1ª parcela (AAAA-MM-DD)' : 'Data (AAAA-MM-DD)';
 
   return (
-    <ScrollView
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[styles.content, { paddingBottom: bottomInset }]}
-    >
+    <>
       <SegmentedTabs
         options={TYPE_OPTIONS}
         value={fields.type}
@@ -373,7 +370,7 @@ function TransactionForm({
       {accounts.length === 0 ? (
         <Text style={styles.warning}>Cadastre uma conta antes de lançar transações.</Text>
       ) : null}
-    </ScrollView>
+    </>
   );
 }
 
@@ -389,7 +386,6 @@ async function undoSeries(ids: string[]) {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 14, paddingTop: 4 },
   group: { gap: 6 },
   label: { fontSize: 13, fontWeight: '500', color: colors.foreground },
   hint: { fontSize: 12, color: colors.muted },
