@@ -18,8 +18,10 @@ import { formatDate } from '../format';
 import { SelectField } from '../SelectField';
 import { Field } from '../settings/Field';
 import { Sheet } from '../Sheet';
+import { storeRow } from '../storeRow';
+import { useSheetSave } from '../useSheetSave';
 import { colors, radius } from '../theme';
-import { storeAccount, uploadLogo } from './accountActions';
+import { uploadLogo } from './accountActions';
 import {
   ACCOUNT_TYPE_OPTIONS,
   accountDraft,
@@ -39,6 +41,10 @@ export type AccountSheetProps = {
   account?: AccountRow;
 };
 
+const SAVE_FAILED = [
+  'Erro ao salvar',
+  'Não foi possível salvar a conta. Tente novamente.',
+] as const;
 const RATE_FALLBACK = 'Não consegui buscar a taxa desse banco agora.';
 
 function rateAlert(answer: BankRate | null): { title: string; message: string; rate?: number } {
@@ -58,10 +64,10 @@ export function AccountSheet({ open, onClose, account }: AccountSheetProps) {
   const { primary } = useAccentColor();
   const [draft, setDraft] = useState<AccountDraft>(() => accountDraft(account));
   const [uploading, setUploading] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [fetching, setFetching] = useState(false);
   // Refs hold a second tap that lands before the busy state is drawn.
-  const busy = useRef({ picking: false, saving: false, fetching: false });
+  const busy = useRef({ picking: false, fetching: false });
+  const { saving, save } = useSheetSave({ failed: SAVE_FAILED }, onClose);
   // Fresh fields at every opening, and when the edited row changes while open. Openings are
   // counted, so an upload or a rate that answers after a fresh opening never lands in it.
   const [shown, setShown] = useState({ open, account, opening: 0 });
@@ -126,29 +132,16 @@ export function AccountSheet({ open, onClose, account }: AccountSheetProps) {
   }
 
   async function handleSubmit() {
-    if (busy.current.saving) return;
     if (!draft.bankCode || draft.name === '') return;
     const refused = accountInputError(draft);
     if (refused) {
       showAlert('Erro ao salvar', refused);
       return;
     }
-    busy.current.saving = true;
-    setSaving(true);
-    let failure: string | null = null;
-    let signedOut = false;
-    try {
-      const user = (await supabase.auth.getUser()).data?.user;
-      if (!user) signedOut = true;
-      else failure = await storeAccount(accountRecord(draft, user.id), account?.id);
-    } catch {
-      signedOut = true;
-    }
-    busy.current.saving = false;
-    setSaving(false);
-    if (signedOut) showAlert('Erro', 'Sessão expirada. Saia e entre novamente.');
-    else if (failure) showAlert('Erro ao salvar', failure);
-    else onClose();
+    await save(
+      async (userId) =>
+        (await storeRow('accounts', accountRecord(draft, userId), account?.id)) !== null,
+    );
   }
 
   return (

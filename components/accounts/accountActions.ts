@@ -1,20 +1,8 @@
-// The accounts screen's writes: the sheet's save, the list's delete and the logo upload.
+// The accounts screen's writes besides the sheet's save: the list's delete and the logo upload.
 import { readFileBytes } from '../../services/files';
 import type { PickedImage } from '../../services/imagePicker';
 import { supabase } from '../../services/supabase';
-import { storeRow } from '../storeRow';
-import type { AccountRecord } from './accountForm';
 import { LOGO_BUCKET, logoObjectPath } from './logoPath';
-
-const SAVE_FALLBACK = 'Não foi possível salvar a conta. Tente novamente.';
-
-/** Inserts the row, or updates the edited one by id; the failure's text, or null. */
-export async function storeAccount(
-  record: AccountRecord,
-  id: string | undefined,
-): Promise<string | null> {
-  return (await storeRow('accounts', record, id)) ? null : SAVE_FALLBACK;
-}
 
 /** The result is not awaited: the card goes when the change feed reports the delete. */
 export function deleteAccount(id: string): void {

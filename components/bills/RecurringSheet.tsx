@@ -1,5 +1,5 @@
 // The sheet that creates or edits a fixed bill or a recurring income.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FREQUENCY_LABELS, firstInputError, fromISODate } from '../../rules';
@@ -10,7 +10,6 @@ import type {
   RecurringFrequency,
   RecurringTransactionRow,
 } from '../../rules/rows';
-import { supabase } from '../../services/supabase';
 import { useAccentColor } from '../../state/accent';
 import { showAlert } from '../alert';
 import { BankBadge } from '../BankBadges';
@@ -20,6 +19,7 @@ import { Field } from '../settings/Field';
 import { SelectField, type SelectOption } from '../SelectField';
 import { Sheet } from '../Sheet';
 import { storeRow } from '../storeRow';
+import { useSheetSave } from '../useSheetSave';
 import { colors, radius } from '../theme';
 
 export type RecurringSheetProps = {
@@ -51,7 +51,10 @@ const FREQUENCY_OPTIONS: readonly SelectOption[] = Object.entries(FREQUENCY_LABE
   ([value, label]) => ({ value, label }),
 );
 
-const SAVE_FALLBACK = 'Não foi possível salvar a conta fixa. Tente novamente.';
+const SAVE_FAILED = [
+  'Erro ao salvar',
+  'Não foi possível salvar a conta fixa. Tente novamente.',
+] as const;
 
 // Archived accounts stay choosable, but never start as the default.
 function defaultAccountId(accounts: readonly AccountRow[]): string | null {
@@ -117,9 +120,7 @@ export function RecurringSheet({
 }: RecurringSheetProps) {
   const { primary } = useAccentColor();
   const [draft, setDraft] = useState<Draft>(() => recurringDraft(accounts, recurring));
-  const [saving, setSaving] = useState(false);
-  // Holds a second tap that lands before the busy state is drawn.
-  const savingRef = useRef(false);
+  const { saving, save } = useSheetSave({ failed: SAVE_FAILED }, onClose);
   // Fresh fields at every opening, and when the edited row changes while open;
   // accounts arriving later fill nothing.
   const [shown, setShown] = useState({ open, recurring });
@@ -145,7 +146,6 @@ export function RecurringSheet({
     }));
 
   async function handleSubmit() {
-    if (savingRef.current) return;
     if (!draft.description || !draft.amount || !draft.accountId) return;
     const refused = firstInputError([
       { kind: 'date', text: draft.dueDate },
@@ -155,26 +155,10 @@ export function RecurringSheet({
       showAlert('Erro ao salvar', refused);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    let failure: string | null = null;
-    let signedOut = false;
-    try {
-      const user = (await supabase.auth.getUser()).data?.user;
-      if (!user) signedOut = true;
-      else {
-        const record = recurringRecord(draft, user.id, categories);
-        const saved = await storeRow('recurring_transactions', record, recurring?.id);
-        failure = saved ? null : SAVE_FALLBACK;
-      }
-    } catch {
-      signedOut = true;
-    }
-    savingRef.current = false;
-    setSaving(false);
-    if (signedOut) showAlert('Erro', 'Sessão expirada. Saia e entre novamente.');
-    else if (failure) showAlert('Erro ao salvar', failure);
-    else onClose();
+    await save(async (userId) => {
+      const record = recurringRecord(draft, userId, categories);
+      return (await storeRow('recurring_transactions', record, recurring?.id)) !== null;
+    });
   }
 
   return (

@@ -1,15 +1,15 @@
 // The sheet that creates or edits one debt: a loan, a financing, an agreement.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DebtRow } from '../../rules/rows';
-import { supabase } from '../../services/supabase';
 import { BankPicker } from '../accounts/BankPicker';
 import { showAlert } from '../alert';
 import { Button } from '../Button';
 import { Field } from '../settings/Field';
 import { Sheet } from '../Sheet';
 import { storeRow } from '../storeRow';
+import { useSheetSave } from '../useSheetSave';
 import { colors } from '../theme';
 import {
   annualRateText,
@@ -26,13 +26,14 @@ export type DebtSheetProps = {
   debt?: DebtRow;
 };
 
-const SAVE_FALLBACK = 'Não foi possível salvar a dívida. Tente novamente.';
+const SAVE_FAILED = [
+  'Erro ao salvar',
+  'Não foi possível salvar a dívida. Tente novamente.',
+] as const;
 
 export function DebtSheet({ open, onClose, debt }: DebtSheetProps) {
   const [draft, setDraft] = useState<DebtDraft>(() => debtDraft(debt));
-  const [saving, setSaving] = useState(false);
-  // Holds a second tap that lands before the busy state is drawn.
-  const savingRef = useRef(false);
+  const { saving, save } = useSheetSave({ failed: SAVE_FAILED }, onClose);
   // Fresh fields at every opening, and when the given debt changes while open.
   const [shown, setShown] = useState({ open, debt });
   if (shown.open !== open || shown.debt !== debt) {
@@ -45,26 +46,15 @@ export function DebtSheet({ open, onClose, debt }: DebtSheetProps) {
   const annual = draft.rate === '' ? null : annualRateText(draft.rate);
 
   async function handleSubmit() {
-    if (savingRef.current || !debtComplete(draft)) return;
+    if (!debtComplete(draft)) return;
     const refused = debtRefusal(draft);
     if (refused) {
       showAlert('Erro ao salvar', refused);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    let userId: string | null = null;
-    try {
-      userId = (await supabase.auth.getUser()).data?.user?.id ?? null;
-    } catch {
-      userId = null;
-    }
-    const saved = userId ? await storeRow('debts', debtRecord(draft, userId), debt?.id) : null;
-    savingRef.current = false;
-    setSaving(false);
-    if (!userId) showAlert('Erro', 'Sessão expirada. Saia e entre novamente.');
-    else if (!saved) showAlert('Erro ao salvar', SAVE_FALLBACK);
-    else onClose();
+    await save(
+      async (userId) => (await storeRow('debts', debtRecord(draft, userId), debt?.id)) !== null,
+    );
   }
 
   return (

@@ -1,10 +1,9 @@
 // The sheet that creates or edits one income besides the salary.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { INCOME_FREQUENCIES, OTHER_INCOME_TYPES } from '../../rules';
 import type { OtherIncomeRow } from '../../rules/rows';
-import { supabase } from '../../services/supabase';
 import { useValuesHidden } from '../../state/valuesHidden';
 import { showAlert } from '../alert';
 import { Button } from '../Button';
@@ -12,6 +11,7 @@ import { Field } from '../settings/Field';
 import { SelectField, type SelectOption } from '../SelectField';
 import { Sheet } from '../Sheet';
 import { storeRow } from '../storeRow';
+import { useSheetSave } from '../useSheetSave';
 import { colors } from '../theme';
 import {
   NAME_MAX,
@@ -39,18 +39,16 @@ const FREQUENCY_OPTIONS: readonly SelectOption[] = INCOME_FREQUENCIES.map(({ val
   label,
 }));
 
-async function storeIncome(draft: IncomeDraft, userId: string, id?: string): Promise<boolean> {
-  const row = incomeWrite(incomeRecord(draft, userId), id !== undefined);
-  return (await storeRow('other_incomes', row, id)) !== null;
-}
+const SAVE_TEXTS = {
+  failed: ['Erro ao salvar', 'Não consegui salvar a renda. Tente de novo.'],
+  signedOut: ['Sessão expirada', 'Entre de novo na sua conta.'],
+} as const;
 
 export function IncomeSheet({ open, onClose, income }: IncomeSheetProps) {
   // The hint's amount goes through formatBRL; this redraws it when the flag flips.
   useValuesHidden();
   const [draft, setDraft] = useState<IncomeDraft>(() => incomeDraft(income));
-  const [saving, setSaving] = useState(false);
-  // Holds a second tap that lands before the busy state is drawn.
-  const savingRef = useRef(false);
+  const { saving, save } = useSheetSave(SAVE_TEXTS, onClose);
   // Fresh fields at every opening, and when the given income changes while open.
   const [shown, setShown] = useState({ open, income });
   if (shown.open !== open || shown.income !== income) {
@@ -63,26 +61,15 @@ export function IncomeSheet({ open, onClose, income }: IncomeSheetProps) {
   const chosenType = OTHER_INCOME_TYPES.find((type) => type.value === draft.type);
 
   async function handleSubmit() {
-    if (savingRef.current) return;
     const refusal = incomeRefusal(draft);
     if (refusal) {
       showAlert(refusal.title, refusal.message);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    let userId: string | null = null;
-    try {
-      userId = (await supabase.auth.getUser()).data?.user?.id ?? null;
-    } catch {
-      userId = null;
-    }
-    const saved = userId ? await storeIncome(draft, userId, income?.id) : false;
-    savingRef.current = false;
-    setSaving(false);
-    if (!userId) showAlert('Sessão expirada', 'Entre de novo na sua conta.');
-    else if (!saved) showAlert('Erro ao salvar', 'Não consegui salvar a renda. Tente de novo.');
-    else onClose();
+    await save(async (userId) => {
+      const row = incomeWrite(incomeRecord(draft, userId), income !== undefined);
+      return (await storeRow('other_incomes', row, income?.id)) !== null;
+    });
   }
 
   return (

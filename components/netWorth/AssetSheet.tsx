@@ -1,10 +1,9 @@
 // The sheet that creates or edits one of the user's own assets or liabilities.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { assetKindOf } from '../../rules';
 import type { AssetKind, AssetRow } from '../../rules/rows';
-import { supabase } from '../../services/supabase';
 import { useValuesHidden } from '../../state/valuesHidden';
 import { showAlert } from '../alert';
 import { Button } from '../Button';
@@ -13,6 +12,7 @@ import { SelectField } from '../SelectField';
 import { Field } from '../settings/Field';
 import { Sheet } from '../Sheet';
 import { storeRow } from '../storeRow';
+import { useSheetSave } from '../useSheetSave';
 import { colors } from '../theme';
 import {
   NAME_MAX_LENGTH,
@@ -22,7 +22,6 @@ import {
   draftDifference,
   isRefusal,
   type AssetDraft,
-  type AssetFields,
 } from './assetForm';
 
 export type AssetSheetProps = {
@@ -36,26 +35,16 @@ const ASSET_HINT =
   'Imóveis, veículos, investimentos, FGTS, empresa, joias, eletrônicos — tudo que tem valor.';
 const LIABILITY_HINT = 'Financiamentos, empréstimos e dívidas que você não cadastrou em Dívidas.';
 
-type SaveOutcome = 'saved' | 'no-user' | 'failed';
-
-async function storeAsset(fields: AssetFields, id: string | undefined): Promise<SaveOutcome> {
-  let userId: string | null = null;
-  try {
-    userId = (await supabase.auth.getUser()).data?.user?.id ?? null;
-  } catch {
-    return 'failed';
-  }
-  if (!userId) return 'no-user';
-  return (await storeRow('assets', { ...fields, user_id: userId }, id)) ? 'saved' : 'failed';
-}
+const SAVE_TEXTS = {
+  failed: ['Erro ao salvar', 'Não consegui salvar. Tente de novo.'],
+  signedOut: ['Sessão expirada', 'Entre de novo na sua conta.'],
+} as const;
 
 export function AssetSheet({ open, onClose, asset, kind = 'ativo' }: AssetSheetProps) {
   // The difference line's amount is masked while values are hidden.
   useValuesHidden();
   const [draft, setDraft] = useState<AssetDraft>(() => assetDraft(asset, kind));
-  const [busy, setBusy] = useState(false);
-  // Holds a second tap that lands before the busy state is drawn.
-  const busyRef = useRef(false);
+  const { saving, save } = useSheetSave(SAVE_TEXTS, onClose);
 
   // Fresh fields at every opening, and when the row or kind given changes while open.
   const [shown, setShown] = useState({ open, asset, kind });
@@ -79,21 +68,15 @@ export function AssetSheet({ open, onClose, asset, kind = 'ativo' }: AssetSheetP
       : 'Novo bem';
 
   async function handleSubmit() {
-    if (busyRef.current) return;
     const fields = assetFields(draft);
     if (isRefusal(fields)) {
       showAlert(fields.title, fields.message);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    const outcome = await storeAsset(fields, asset?.id);
-    busyRef.current = false;
-    setBusy(false);
-    if (outcome === 'no-user') showAlert('Sessão expirada', 'Entre de novo na sua conta.');
-    else if (outcome === 'failed')
-      showAlert('Erro ao salvar', 'Não consegui salvar. Tente de novo.');
-    else onClose();
+    await save(
+      async (userId) =>
+        (await storeRow('assets', { ...fields, user_id: userId }, asset?.id)) !== null,
+    );
   }
 
   return (
@@ -158,8 +141,8 @@ export function AssetSheet({ open, onClose, asset, kind = 'ativo' }: AssetSheetP
       )}
       <Field label="Observação (opcional)" value={draft.notes} onChangeText={set('notes')} />
       <Button
-        title={busy ? 'Salvando...' : 'Salvar'}
-        loading={busy}
+        title={saving ? 'Salvando...' : 'Salvar'}
+        loading={saving}
         onPress={() => void handleSubmit()}
       />
     </Sheet>

@@ -1,13 +1,12 @@
 // The sheet that creates or edits a bill reminder and schedules its
 // notifications from the row the backend gives back.
 import Feather from '@expo/vector-icons/Feather';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_REMINDER_DAYS, REMINDER_OPTIONS, dateInputError } from '../../rules';
 import type { ReminderRelatedType, ReminderRow } from '../../rules/rows';
 import { scheduleReminderNotifications } from '../../services/notifications';
-import { supabase } from '../../services/supabase';
 import { useAccentColor } from '../../state/accent';
 import { showAlert } from '../alert';
 import { Button } from '../Button';
@@ -17,6 +16,7 @@ import { SelectField } from '../SelectField';
 import { toggleReminderDay } from '../settings/reminderDays';
 import { Sheet } from '../Sheet';
 import { storeRow } from '../storeRow';
+import { useSheetSave } from '../useSheetSave';
 import { colors, radius } from '../theme';
 import { REMINDER_TYPES } from './reminders';
 
@@ -44,7 +44,23 @@ export type ReminderRecord = Pick<
   | 'is_recurring'
 >;
 
-const SAVE_FALLBACK = 'Não foi possível salvar o lembrete. Tente novamente.';
+const SAVE_FAILED = [
+  'Erro ao salvar',
+  'Não foi possível salvar o lembrete. Tente novamente.',
+] as const;
+
+// Notifications are scheduled from the row as stored; once it is saved the sheet closes
+// even if scheduling fails, since staying open would only invite a duplicate.
+async function storeAndSchedule(record: ReminderRecord, id: string | undefined): Promise<boolean> {
+  const saved = await storeRow<ReminderRow>('reminders', record, id, '*');
+  if (!saved) return false;
+  try {
+    await scheduleReminderNotifications(saved);
+  } catch (err) {
+    console.warn('[lembretes] falha ao agendar notificações:', err);
+  }
+  return true;
+}
 
 export function reminderDraft(reminder?: ReminderRow, now: Date = new Date()): Draft {
   if (!reminder) {
@@ -75,9 +91,7 @@ export function reminderRecord(draft: Draft, userId: string): ReminderRecord {
 export function ReminderSheet({ open, onClose, reminder }: ReminderSheetProps) {
   const { primary } = useAccentColor();
   const [draft, setDraft] = useState<Draft>(() => reminderDraft(reminder));
-  const [busy, setBusy] = useState(false);
-  // Holds a second tap that lands before the busy state is drawn.
-  const busyRef = useRef(false);
+  const { saving, save } = useSheetSave({ failed: SAVE_FAILED }, onClose);
 
   // Fresh fields at every opening, and when the edited row changes while open.
   const [shown, setShown] = useState({ open, reminder });
@@ -90,48 +104,13 @@ export function ReminderSheet({ open, onClose, reminder }: ReminderSheetProps) {
     setDraft((current) => ({ ...current, [key]: value }));
 
   async function handleSubmit() {
-    if (busyRef.current) return;
     if (!draft.title || !draft.dueDate) return;
     const refused = dateInputError(draft.dueDate);
     if (refused) {
       showAlert('Erro ao salvar', refused);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    let signedIn = false;
-    let saved: ReminderRow | null = null;
-    try {
-      const user = (await supabase.auth.getUser()).data?.user;
-      signedIn = Boolean(user);
-      // The notifications are scheduled from the row as stored.
-      if (user)
-        saved = await storeRow<ReminderRow>(
-          'reminders',
-          reminderRecord(draft, user.id),
-          reminder?.id,
-          '*',
-        );
-    } catch {
-      signedIn = false;
-    }
-    busyRef.current = false;
-    setBusy(false);
-    if (!signedIn) {
-      showAlert('Erro', 'Sessão expirada. Saia e entre novamente.');
-      return;
-    }
-    if (!saved) {
-      showAlert('Erro ao salvar', SAVE_FALLBACK);
-      return;
-    }
-    // The row is saved: staying open would only invite a duplicate.
-    try {
-      await scheduleReminderNotifications(saved);
-    } catch (err) {
-      console.warn('[lembretes] falha ao agendar notificações:', err);
-    }
-    onClose();
+    await save((userId) => storeAndSchedule(reminderRecord(draft, userId), reminder?.id));
   }
 
   return (
@@ -187,8 +166,8 @@ export function ReminderSheet({ open, onClose, reminder }: ReminderSheetProps) {
         </View>
       </View>
       <Button
-        title={busy ? 'Salvando...' : 'Salvar'}
-        loading={busy}
+        title={saving ? 'Salvando...' : 'Salvar'}
+        loading={saving}
         onPress={() => void handleSubmit()}
       />
     </Sheet>
