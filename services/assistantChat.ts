@@ -1,7 +1,7 @@
 // The chat card's own requests to the assistant: the stored conversation and
 // one message at a time. Unlike the voice road, a send that cannot reach the
 // server says "Sem conexão", and an empty `error` falls back to the card's line.
-import { apiRequest, sessionAccessToken } from './api';
+import { apiErrorText, apiRequest, jsonObjectOf, sessionAccessToken } from './api';
 import { token, type AssistantEntry, type AssistantReply } from './assistant';
 
 export type ChatMessage = {
@@ -14,17 +14,6 @@ export type ChatMessage = {
 
 export const CHAT_FAILED = 'Não consegui falar com o Tavu agora.';
 export const NO_CONNECTION = 'Sem conexão. Tente de novo.';
-
-async function jsonObject(response: Response): Promise<Record<string, unknown> | null> {
-  try {
-    const body: unknown = await response.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 function chatMessage(value: unknown): ChatMessage | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -46,7 +35,7 @@ export async function loadChatHistory(): Promise<ChatMessage[]> {
     if (!accessToken) return [];
     const response = await apiRequest('/api/assistente/chat', { method: 'GET', accessToken });
     if (!response.ok) return [];
-    const messages = (await jsonObject(response))?.messages;
+    const messages = (await jsonObjectOf(response))?.messages;
     return Array.isArray(messages)
       ? messages.map(chatMessage).filter((m): m is ChatMessage => m !== null)
       : [];
@@ -75,11 +64,8 @@ export async function sendChatMessage(message: string): Promise<AssistantReply> 
   } catch {
     throw new Error(NO_CONNECTION);
   }
-  const body = await jsonObject(response);
-  if (!response.ok) {
-    const error = body?.error;
-    throw new Error(typeof error === 'string' && error !== '' ? error : CHAT_FAILED);
-  }
+  const body = await jsonObjectOf(response);
+  if (!response.ok) throw new Error(apiErrorText(body, CHAT_FAILED));
   // An OK answer that is no object carries no reply to show.
   if (!body) throw new Error(CHAT_FAILED);
   return { reply: String(body.reply ?? ''), entry: undoableEntry(body.entry) };
