@@ -50,7 +50,8 @@ test('a detected subscription becomes a bill, which is launched and moves to its
   await openTab('Fixas');
   await text('Possíveis assinaturas detectadas').waitFor();
   await text('R$ 55,90 · Mensal · 3x, última 15/11/2026').waitFor();
-  await text('Nenhuma conta fixa cadastrada').waitFor();
+  // The dashboard, still mounted under its tab, shows the same line in its bills card.
+  await text('Nenhuma conta fixa cadastrada').last().waitFor();
   // Let the change channels join before anything is written.
   await page.waitForTimeout(1000);
   await page.screenshot({ path: screenshotPath('fixas-sugestao'), fullPage: true });
@@ -112,7 +113,7 @@ test('a detected subscription becomes a bill, which is launched and moves to its
   await page.screenshot({ path: screenshotPath('fixas-folha') });
   await button('Salvar').click();
   await text('Editar conta fixa').waitFor({ state: 'detached' });
-  await text('R$ 59,90').waitFor();
+  await text('R$ 59,90').last().waitFor();
   const [edited] = await testRows('GET', `recurring_transactions?id=eq.${bill.id}&select=*`);
   expect(edited).toMatchObject({
     next_due_date: '2027-01-15',
