@@ -182,20 +182,24 @@ async function savePayoutAccount(
   userId: string,
   body: Record<string, unknown>,
 ): Promise<void> {
-  const member = await ctx.db.transaction({ readOnly: true }, (tx) => memberOf(tx, userId));
-  if (!member) refuse(403, NOT_MEMBER);
-  if (member.status !== 'active') refuse(403, SUSPENDED_MEMBER);
-  const checked = checkPayoutAccount(body);
-  if (!checked.ok) refuse(400, checked.error);
-  const { account } = checked;
-  await ctx.db.transaction(SERVER, (tx) =>
-    tx.query(
+  await ctx.db.transaction(SERVER, async (tx) => {
+    // The row stays locked until the write: a suspension meanwhile is honoured.
+    const member = await tx.query<{ status: string }>(
+      'select status from public.affiliates where user_id = $1 for update',
+      [userId],
+    );
+    if (!member.rows[0]) refuse(403, NOT_MEMBER);
+    if (member.rows[0].status !== 'active') refuse(403, SUSPENDED_MEMBER);
+    const checked = checkPayoutAccount(body);
+    if (!checked.ok) refuse(400, checked.error);
+    const { account } = checked;
+    await tx.query(
       `update public.affiliates
           set pix_key_type = $2, pix_key = $3, holder_name = $4, holder_document = $5
         where user_id = $1`,
       [userId, account.pix_key_type, account.pix_key, account.holder_name, account.holder_document],
-    ),
-  );
+    );
+  });
 }
 
 async function markWelcomeSeen(ctx: StandInContext, userId: string): Promise<void> {
