@@ -1,7 +1,7 @@
 // The affiliate panel endpoint: the caller's own data only, the payout account's checks in
 // their order, the welcome's mark, and the referral link's click count.
 import { makeCpf } from '../rules/testing/factories';
-import { call, hook, newUser, serviceClient, type TestUser } from './testing/harness';
+import { apiCall, call, hook, newUser, serviceClient, type TestUser } from './testing/harness';
 
 type Json = Record<string, unknown>;
 
@@ -10,14 +10,7 @@ async function api(
   token: string | null,
   body?: unknown,
 ): Promise<{ status: number; body: Json }> {
-  const res = await call('/api/afiliados', {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const res = await apiCall('/api/afiliados', token, { method, body });
   return { status: res.status, body: (await res.json()) as Json };
 }
 

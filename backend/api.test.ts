@@ -1,16 +1,8 @@
 // The web API endpoints of the app frame, the site paths, CORS, and the test-mode hooks.
-import { call, client, hook, newUser, serviceClient, standIn } from './testing/harness';
+import { apiCall, call, client, hook, newUser, serviceClient, standIn } from './testing/harness';
 
-function post(path: string, token: string | null, body?: unknown): Promise<Response> {
-  return call(path, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-}
+const post = (path: string, token: string | null, body?: unknown) =>
+  apiCall(path, token, { method: 'POST', body });
 
 describe('identity of web API calls', () => {
   test.each([

@@ -5,24 +5,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { REPLIES } from './assistant';
-import { apiCall, hook, newUser, serviceClient, type TestUser } from './testing/harness';
+import {
+  apiCall,
+  hook,
+  newAccount,
+  newUser,
+  serviceClient,
+  type TestUser,
+} from './testing/harness';
 import { chatAnswer, startModelFixture } from './testing/modelFixture';
 import { spawnStandIn, stopStandIn } from './testing/spawn';
 
 const CHAT = '/api/assistente/chat';
 const TRANSCRIBE = '/api/assistente/transcrever';
 const AUDIO = { audio_base64: Buffer.from('audio m4a').toString('base64'), mime: 'audio/m4a' };
-
-async function withAccount(user: TestUser, name = 'Nubank', bank = 'nubank'): Promise<string> {
-  const service = await serviceClient();
-  const { data, error } = await service
-    .from('accounts')
-    .insert({ user_id: user.id, name, type: 'corrente', bank_code: bank, current_balance: 0 })
-    .select('id')
-    .single();
-  if (error) throw error;
-  return data.id as string;
-}
 
 async function transactionsOf(userId: string) {
   const service = await serviceClient();
@@ -113,8 +109,8 @@ describe('common rules of the assistant endpoints', () => {
 describe('typed entries are recorded for the caller', () => {
   test('an expense: one row with the voice tag, the reply and the entry with its ids', async () => {
     const [user, stranger] = await Promise.all([newUser(), newUser()]);
-    const accountId = await withAccount(user);
-    await withAccount(stranger);
+    const accountId = await newAccount(user);
+    await newAccount(stranger);
     const res = await say(user, 'gastei 50 reais no mercado');
     expect(res.status).toBe(200);
     const answer = await res.json();
@@ -142,7 +138,7 @@ describe('typed entries are recorded for the caller', () => {
 
   test('installments: rows of one statement share created_at, ids in row order', async () => {
     const user = await newUser();
-    await withAccount(user);
+    await newAccount(user);
     const answer = await (await say(user, 'comprei uma geladeira de 1200 em 3x')).json();
     const rows = await transactionsOf(user.id);
     expect(rows.map((row) => row.description)).toEqual([
@@ -161,7 +157,7 @@ describe('typed entries are recorded for the caller', () => {
 
   test('a benefit from the profile becomes a real account, and its category is made once', async () => {
     const user = await newUser();
-    await withAccount(user);
+    await newAccount(user);
     const service = await serviceClient();
     await service
       .from('profiles')
@@ -196,7 +192,7 @@ describe('typed entries are recorded for the caller', () => {
 
   test('two entries sent at once on a benefit make one account and one category', async () => {
     const user = await newUser();
-    await withAccount(user);
+    await newAccount(user);
     const service = await serviceClient();
     await service
       .from('profiles')
@@ -236,7 +232,7 @@ describe('replies without an entry', () => {
     ['a question, with no model', 'como estão minhas finanças?', true, REPLIES.question],
   ])('%s', async (_label, message, hasAccount, reply) => {
     const user = await newUser();
-    if (hasAccount) await withAccount(user);
+    if (hasAccount) await newAccount(user);
     const answer = await (await say(user, message)).json();
     expect(answer).toEqual({
       reply: typeof reply === 'string' ? reply : expect.stringMatching(reply),

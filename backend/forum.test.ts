@@ -3,7 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { insertRows, waitFor, watch, type Row } from './testing/feed';
-import { call, newUser, serviceClient, type TestUser } from './testing/harness';
+import { apiCall, newUser, serviceClient, type TestUser } from './testing/harness';
 
 const clients: SupabaseClient[] = [];
 
@@ -17,16 +17,8 @@ async function member(role: string | null = null, isAdmin = false): Promise<Test
   return user;
 }
 
-function moderate(token: string | null, body: unknown): Promise<Response> {
-  return call('/api/forum/moderate', {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-}
+const moderate = (token: string | null, body: unknown) =>
+  apiCall('/api/forum/moderate', token, { body });
 
 async function answer(res: Response): Promise<[number, unknown]> {
   return [res.status, await res.json()];
@@ -198,14 +190,7 @@ describe('bad requests', () => {
 
   test('a body that is not JSON answers 400', async () => {
     const moderator = await member('admin');
-    const res = await call('/api/forum/moderate', {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        authorization: `Bearer ${moderator.accessToken}`,
-      },
-      body: '{nope',
-    });
+    const res = await moderate(moderator.accessToken, '{nope');
     expect(await answer(res)).toEqual([400, { error: 'Requisição inválida.' }]);
   });
 });

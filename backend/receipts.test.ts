@@ -5,7 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { answerJson, checkImage, cleanItems } from './receipts';
-import { apiCall, hook, newUser, serviceClient, type TestUser } from './testing/harness';
+import {
+  apiCall,
+  hook,
+  newAccount,
+  newUser,
+  serviceClient,
+  type TestUser,
+} from './testing/harness';
 import { chatAnswer, startModelFixture } from './testing/modelFixture';
 import { spawnStandIn, stopStandIn } from './testing/spawn';
 import { statementImage } from './testing/statementImage';
@@ -36,17 +43,6 @@ let statementPng: string;
 beforeAll(async () => {
   statementPng = (await statementImage(STATEMENT)).toString('base64');
 }, 60_000);
-
-async function accountOf(user: TestUser): Promise<string> {
-  const service = await serviceClient();
-  const { data, error } = await service
-    .from('accounts')
-    .insert({ user_id: user.id, name: 'Nubank', type: 'corrente', bank_code: 'nubank' })
-    .select('id')
-    .single();
-  if (error) throw error;
-  return data.id as string;
-}
 
 const scan = (user: TestUser, body: unknown) => apiCall(SCAN, user.accessToken, { body });
 const confirm = (user: TestUser, body: unknown) => apiCall(CONFIRM, user.accessToken, { body });
@@ -120,7 +116,7 @@ describe('scan', () => {
     ],
   ])('%s is refused before any work', async (_label, fields, status, error) => {
     const user = await newUser();
-    const res = await scan(user, { account_id: await accountOf(user), ...fields });
+    const res = await scan(user, { account_id: await newAccount(user), ...fields });
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual({ error });
     const rows = await hook<unknown[]>('GET', `/rows/receipt_scans?user_id=eq.${user.id}`);
@@ -130,7 +126,7 @@ describe('scan', () => {
   test('a body above 14 MB answers 413', async () => {
     const user = await newUser();
     const res = await scan(user, {
-      account_id: await accountOf(user),
+      account_id: await newAccount(user),
       image_base64: 'A'.repeat(14 * 1024 * 1024 + 4),
       media_type: 'image/png',
     });
@@ -140,7 +136,7 @@ describe('scan', () => {
   test('another user’s account answers 404', async () => {
     const [user, other] = await Promise.all([newUser(), newUser()]);
     const res = await scan(user, {
-      account_id: await accountOf(other),
+      account_id: await newAccount(other),
       image_base64: statementPng,
       media_type: 'image/png',
     });
@@ -150,7 +146,7 @@ describe('scan', () => {
 
   test('the local reader reads a generated statement, marks a repeat and stores the image', async () => {
     const user = await newUser();
-    const accountId = await accountOf(user);
+    const accountId = await newAccount(user);
     const service = await serviceClient();
     const { data: recorded } = await service
       .from('transactions')
@@ -194,7 +190,7 @@ describe('scan', () => {
 
 describe('confirm', () => {
   async function scanned(user: TestUser) {
-    const accountId = await accountOf(user);
+    const accountId = await newAccount(user);
     await hook('POST', '/receipt-items', {
       user_id: user.id,
       items: [

@@ -84,6 +84,22 @@ export async function newUser(fullName = 'Pessoa Teste'): Promise<TestUser> {
   return { supabase, id: data.user.id, email, password, accessToken: data.session.access_token };
 }
 
+/** A current account of the user's at the given bank, written as the server; its id. */
+export async function newAccount(
+  user: TestUser,
+  name = 'Nubank',
+  bank = 'nubank',
+): Promise<string> {
+  const service = await serviceClient();
+  const { data, error } = await service
+    .from('accounts')
+    .insert({ user_id: user.id, name, type: 'corrente', bank_code: bank, current_balance: 0 })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return data.id as string;
+}
+
 /** A raw request to the stand-in (for what the client does not cover). */
 export async function call(path: string, init: RequestInit = {}): Promise<Response> {
   return fetch(`${standIn().url}${path}`, { redirect: 'manual', ...init });
