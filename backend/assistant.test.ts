@@ -1,9 +1,5 @@
 // The assistant's endpoints: the common rules, entries recorded for the caller only, the replies
 // when something is missing, the history, and the model road against a local endpoint.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { REPLIES } from './assistant';
 import {
   apiCall,
@@ -14,7 +10,7 @@ import {
   type TestUser,
 } from './testing/harness';
 import { chatAnswer, startModelFixture } from './testing/modelFixture';
-import { spawnStandIn, stopStandIn } from './testing/spawn';
+import { signUpOn, withStandIn } from './testing/spawn';
 
 const CHAT = '/api/assistente/chat';
 const TRANSCRIBE = '/api/assistente/transcrever';
@@ -301,22 +297,14 @@ const onPglite = process.env.STANDIN_DB === 'pglite' ? describe : describe.skip;
 onPglite('with a model endpoint configured', () => {
   test('transcription and free-form answers go to the model; its key never reaches the app', async () => {
     const fixture = await startModelFixture();
-    const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-model-'));
-    const standIn = await spawnStandIn({
-      BACKEND_DATA_DIR: dataDir,
-      DATABASE_URL: '',
+    const env = {
       MODEL_API_BASE: fixture.baseUrl,
       MODEL_API_KEY: 'sk-segredo',
       MODEL_CHAT: 'chat-pt',
       MODEL_TRANSCRIPTION: 'whisper-pt',
-    });
-    try {
-      const signUp = await fetch(`${standIn.url}/auth/v1/signup`, {
-        method: 'POST',
-        headers: { apikey: standIn.anonKey, 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'modelo@quorvane.test', password: 'senha-segura-1' }),
-      });
-      const token = ((await signUp.json()) as { access_token: string }).access_token;
+    };
+    await withStandIn(env, async (standIn) => {
+      const { token } = await signUpOn(standIn, 'modelo@quorvane.test');
       const post = (path: string, body: unknown) =>
         fetch(`${standIn.url}${path}`, {
           method: 'POST',
@@ -353,10 +341,6 @@ onPglite('with a model endpoint configured', () => {
         model: 'chat-pt',
         messages: [{ role: 'system' }, { role: 'user', content: 'como estão minhas finanças?' }],
       });
-    } finally {
-      await stopStandIn(standIn.child);
-      await fixture.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    }
+    }).finally(() => fixture.close());
   }, 60_000);
 });

@@ -1,9 +1,5 @@
 // The receipt reader's endpoints: the limits, the caller's own account and scan, the local reader
 // on generated images, repeats, an idempotent confirm, and the model road.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { answerJson, checkImage, cleanItems } from './receipts';
 import {
   apiCall,
@@ -14,7 +10,7 @@ import {
   type TestUser,
 } from './testing/harness';
 import { chatAnswer, startModelFixture } from './testing/modelFixture';
-import { spawnStandIn, stopStandIn } from './testing/spawn';
+import { signUpOn, withStandIn } from './testing/spawn';
 import { statementImage } from './testing/statementImage';
 
 const SCAN = '/api/receipts/scan';
@@ -273,23 +269,9 @@ const onPglite = process.env.STANDIN_DB === 'pglite' ? describe : describe.skip;
 onPglite('with a vision model configured', () => {
   test('the image and the extraction prompt go to the model, and its answer is read', async () => {
     const fixture = await startModelFixture();
-    const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-vision-'));
-    const standIn = await spawnStandIn({
-      BACKEND_DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      MODEL_API_BASE: fixture.baseUrl,
-      MODEL_VISION: 'vision-pt',
-    });
-    try {
-      const signUp = await fetch(`${standIn.url}/auth/v1/signup`, {
-        method: 'POST',
-        headers: { apikey: standIn.anonKey, 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'visao@quorvane.test', password: 'senha-segura-1' }),
-      });
-      const { access_token: token, user } = (await signUp.json()) as {
-        access_token: string;
-        user: { id: string };
-      };
+    const env = { MODEL_API_BASE: fixture.baseUrl, MODEL_VISION: 'vision-pt' };
+    await withStandIn(env, async (standIn) => {
+      const { token, userId } = await signUpOn(standIn, 'visao@quorvane.test');
       const rest = await fetch(`${standIn.url}/rest/v1/accounts`, {
         method: 'POST',
         headers: {
@@ -299,7 +281,7 @@ onPglite('with a vision model configured', () => {
           prefer: 'return=representation',
         },
         body: JSON.stringify({
-          user_id: user.id,
+          user_id: userId,
           name: 'Nubank',
           type: 'corrente',
           bank_code: 'nubank',
@@ -340,10 +322,6 @@ onPglite('with a vision model configured', () => {
         type: 'image_url',
         image_url: { url: `data:image/png;base64,${TINY_PNG}` },
       });
-    } finally {
-      await stopStandIn(standIn.child);
-      await fixture.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    }
+    }).finally(() => fixture.close());
   }, 60_000);
 });

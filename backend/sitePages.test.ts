@@ -1,13 +1,9 @@
 // The product site's pages where the confirmation and reset e-mails lead, its home page, the
 // mail lines of a local server, and the server that serves only the site beside a hosted project.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { OutboxMessage, Settings, TestState } from './context';
 import { isLoopbackHost, OUTBOX_LIMIT, sendMail } from './mail';
 import { call, client, hook, newUser, standIn, uniqueEmail } from './testing/harness';
-import { spawnStandIn, stopStandIn } from './testing/spawn';
+import { withStandIn } from './testing/spawn';
 
 type Mail = { to: string; kind: string; link: string };
 
@@ -166,15 +162,9 @@ const onPglite = process.env.STANDIN_DB === 'pglite' ? test : test.skip;
 onPglite(
   'a local server prints the confirmation link, which leads to the confirmation page',
   async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-mail-'));
-    const started = await spawnStandIn({
-      BACKEND_DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      BACKEND_REQUIRE_EMAIL_CONFIRM: '1',
-    });
-    let out = '';
-    started.child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    try {
+    await withStandIn({ BACKEND_REQUIRE_EMAIL_CONFIRM: '1' }, async (started) => {
+      let out = '';
+      started.child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
       const email = 'log@quorvane.test';
       const signUp = await fetch(`${started.url}/auth/v1/signup`, {
         method: 'POST',
@@ -193,10 +183,7 @@ onPglite(
       const link = line.slice(line.indexOf('http://'));
       const followed = await fetch(link, { redirect: 'manual' });
       expect(followed.headers.get('location')).toBe(`${started.url}/conta/confirmado`);
-    } finally {
-      await stopStandIn(started.child);
-      rmSync(dataDir, { recursive: true, force: true });
-    }
+    });
   },
   60000,
 );
@@ -204,15 +191,12 @@ onPglite(
 onPglite(
   'beside a hosted project the server answers the site paths only',
   async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-site-'));
-    const started = await spawnStandIn({
-      BACKEND_DATA_DIR: dataDir,
-      DATABASE_URL: '',
+    const env = {
       BACKEND_SITE_ONLY: '1',
       BACKEND_AUTH_URL: 'https://projeto.example/auth/v1',
       BACKEND_AUTH_ANON_KEY: 'chave-publica',
-    });
-    try {
+    };
+    await withStandIn(env, async (started) => {
       const at = (path: string, init?: RequestInit) =>
         fetch(`${started.url}${path}`, { redirect: 'manual', ...init });
       for (const path of ['/auth/v1/settings', '/rest/v1/profiles', '/storage/v1/bucket']) {
@@ -224,10 +208,7 @@ onPglite(
       const form = await (await at('/conta/nova-senha')).text();
       expect(form).toContain('"https://projeto.example/auth/v1/user"');
       expect(form).toContain('"chave-publica"');
-    } finally {
-      await stopStandIn(started.child);
-      rmSync(dataDir, { recursive: true, force: true });
-    }
+    });
   },
   60000,
 );

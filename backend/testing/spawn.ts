@@ -1,6 +1,7 @@
 // Starts `tsx backend/main.ts` as a child process and waits for its address.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ROOT_DIR } from '../migrate';
@@ -40,4 +41,34 @@ export function stopStandIn(child: ChildProcess): Promise<void> {
     child.once('exit', () => resolve());
     child.kill('SIGTERM');
   });
+}
+
+/** A stand-in of its own on PGlite in a fresh data folder for `run`, stopped and removed after. */
+export async function withStandIn<T>(
+  env: Record<string, string>,
+  run: (spawned: Spawned) => Promise<T>,
+): Promise<T> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-standin-'));
+  const spawned = await spawnStandIn({ BACKEND_DATA_DIR: dataDir, DATABASE_URL: '', ...env });
+  try {
+    return await run(spawned);
+  } finally {
+    await stopStandIn(spawned.child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** A user signed up on a spawned stand-in that asks no e-mail confirmation. */
+export async function signUpOn(
+  spawned: Spawned,
+  email: string,
+): Promise<{ token: string; userId: string }> {
+  const res = await fetch(`${spawned.url}/auth/v1/signup`, {
+    method: 'POST',
+    headers: { apikey: spawned.anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'senha-segura-1' }),
+  });
+  const answer = (await res.json()) as { access_token?: string; user?: { id: string } };
+  if (!answer.access_token || !answer.user) throw new Error(`sign-up of ${email}: ${res.status}`);
+  return { token: answer.access_token, userId: answer.user.id };
 }
