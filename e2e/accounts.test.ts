@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { screenshotPath } from './support/browser';
 import { pageKit, pagePerTest } from './support/page';
-import { makeUser, PASSWORD, testControl, testRows, type Row } from './support/stack';
+import { makeUser, PASSWORD, waitForRows, testControl, testRows } from './support/stack';
 
 let page: Page;
 
@@ -20,15 +20,6 @@ pagePerTest((_context, opened) => {
 });
 
 const { button, text, label: field, openTab, signIn } = pageKit(() => page);
-
-async function waitForRows(path: string, done: (rows: Row[]) => boolean): Promise<Row[]> {
-  let rows = await testRows('GET', path);
-  for (let i = 0; i < 50 && !done(rows); i++) {
-    await page.waitForTimeout(100);
-    rows = await testRows('GET', path);
-  }
-  return rows;
-}
 
 // A small logo drawn into a PNG file, as a user would pick it from the disk.
 function logoFile(): string {

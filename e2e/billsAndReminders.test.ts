@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { screenshotPath } from './support/browser';
 import { pageKit, pagePerTest } from './support/page';
-import { makeUser, PASSWORD, testControl, testRows, type Row } from './support/stack';
+import { makeUser, PASSWORD, waitForRows, testControl, testRows } from './support/stack';
 
 let page: Page;
 
@@ -14,15 +14,6 @@ pagePerTest((_context, opened) => {
 });
 
 const { button, text, label: field, openTab, signIn } = pageKit(() => page);
-
-async function waitForRows(path: string, done: (rows: Row[]) => boolean): Promise<Row[]> {
-  let rows = await testRows('GET', path);
-  for (let i = 0; i < 50 && !done(rows); i++) {
-    await page.waitForTimeout(100);
-    rows = await testRows('GET', path);
-  }
-  return rows;
-}
 
 test('a detected subscription becomes a bill, which is launched and moves to its next month', async () => {
   const { email, userId } = await makeUser('fixas');

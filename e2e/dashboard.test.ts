@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { formatBRL } from '../rules';
 import { screenshotPath } from './support/browser';
 import { pageKit, pagePerTest } from './support/page';
-import { makeUser, PASSWORD, testRows, type Row } from './support/stack';
+import { eventually, makeUser, PASSWORD, transactionsOf, testRows } from './support/stack';
 
 let page: Page;
 
@@ -20,19 +20,6 @@ const { button, text, label: field, signIn } = pageKit(() => page);
 const PHONE = { width: 390, height: 844 };
 
 const tile = (label: string): Locator => page.getByTestId(`kpi-${label}`).filter({ visible: true });
-
-async function transactionsOf(userId: string): Promise<Row[]> {
-  return testRows('GET', `transactions?user_id=eq.${userId}&select=*&order=date.asc`);
-}
-
-async function eventually(check: () => Promise<boolean>, what: string, timeoutMs = 10000) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (await check()) return;
-    await page.waitForTimeout(150);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 async function seededUser(prefix: string) {
   const user = await makeUser(prefix);

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { screenshotPath } from './support/browser';
 import { pageKit, pagePerTest } from './support/page';
-import { makeUser, PASSWORD, testRows, type Row } from './support/stack';
+import { makeUser, PASSWORD, waitForRows } from './support/stack';
 
 let page: Page;
 
@@ -15,15 +15,6 @@ pagePerTest((_context, opened) => {
 });
 
 const { button, text, label: field, openTab, signIn } = pageKit(() => page);
-
-async function waitForRows(path: string, done: (rows: Row[]) => boolean): Promise<Row[]> {
-  let rows = await testRows('GET', path);
-  for (let i = 0; i < 50 && !done(rows); i++) {
-    await page.waitForTimeout(100);
-    rows = await testRows('GET', path);
-  }
-  return rows;
-}
 
 async function choose(fieldName: string, option: string) {
   await button(fieldName).click();

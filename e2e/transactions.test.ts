@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { toISODate } from '../rules';
 import { screenshotPath } from './support/browser';
 import { pageKit, pagePerTest } from './support/page';
-import { makeUser, PASSWORD, testRows, type Row } from './support/stack';
+import { eventually, makeUser, PASSWORD, transactionsOf, testRows } from './support/stack';
 
 let page: Page;
 
@@ -29,19 +29,6 @@ const dayFromToday = (days: number) => {
   const now = new Date();
   return toISODate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days));
 };
-
-async function transactionsOf(userId: string): Promise<Row[]> {
-  return testRows('GET', `transactions?user_id=eq.${userId}&select=*&order=date.asc`);
-}
-
-async function eventually(check: () => Promise<boolean>, what: string, timeoutMs = 10000) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (await check()) return;
-    await page.waitForTimeout(150);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 // A purchase in ten installments (one insert, so one creation instant), three everyday rows
 // and one row dated in three weeks.

@@ -47,6 +47,38 @@ export async function testRows(
   return (await testControl(`/rows/${path}`, body, method)) as Row[];
 }
 
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// Polls until `check` holds; past `timeoutMs` it fails, naming what it waited for.
+export async function eventually(
+  check: () => Promise<boolean>,
+  what: string,
+  timeoutMs = 10000,
+): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (await check()) return;
+    await pause(150);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+// The rows at `path` once `done` holds for them, or as they are after five seconds, so the
+// test's own expectation says what is wrong.
+export async function waitForRows(path: string, done: (rows: Row[]) => boolean): Promise<Row[]> {
+  let rows = await testRows('GET', path);
+  for (let i = 0; i < 50 && !done(rows); i++) {
+    await pause(100);
+    rows = await testRows('GET', path);
+  }
+  return rows;
+}
+
+// The user's transactions, oldest day first.
+export function transactionsOf(userId: string): Promise<Row[]> {
+  return testRows('GET', `transactions?user_id=eq.${userId}&select=*&order=date.asc`);
+}
+
 export const PASSWORD = 'segredo123';
 
 // An account made straight through the backend, for tests that need one; its id.
