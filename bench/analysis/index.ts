@@ -16,21 +16,10 @@ import {
   makeRecurring,
   makeTransaction,
 } from '../../rules/testing/factories';
+import { seededRandom } from '../random';
 
 const TODAY = new Date(2025, 5, 18, 14, 0); // 18 June 2025
 const HISTORY_DAYS = 730;
-
-// Small deterministic generator (mulberry32), so every run times the same rows.
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const accounts: AccountRow[] = [
   makeAccount({ id: 'corrente', name: 'Nubank', type: 'corrente' }),
@@ -83,7 +72,7 @@ const merchants = [
 ];
 
 function buildHistory(size: number, seed: number): TransactionRow[] {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
   const rows: TransactionRow[] = [];
   const start = new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() - HISTORY_DAYS);

@@ -10,6 +10,7 @@ import type {
   TransactionRow,
 } from '../../rules/rows';
 import { makeUser, testRows, type Row } from '../../e2e/support/stack';
+import { seededRandom } from '../random';
 
 export type SeededUser = {
   email: string;
@@ -20,18 +21,6 @@ export type SeededUser = {
   recurring: RecurringTransactionRow[];
   transactions: TransactionRow[];
 };
-
-// mulberry32: small and deterministic.
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const EXPENSES = [
   'Mercado',
@@ -106,7 +95,7 @@ export async function seedHousehold(prefix: string, size: number, seed = 7): Pro
     }),
   ]);
 
-  const next = random(seed);
+  const next = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
   const rows: Row[] = [];
   const [checking, , card] = accounts;

@@ -20,24 +20,13 @@ import {
   type StatementParse,
 } from '../../rules/statement/parse';
 import { makeCategory, makeTransaction } from '../../rules/testing/factories';
+import { seededRandom } from '../random';
 
 const TODAY = new Date(2025, 5, 18, 14, 0); // 18 June 2025
 const LINES = 10_000;
 const HISTORY = 10_000;
 const RECURRING_ROWS = 100_000;
 const RUNS = 21;
-
-// Small deterministic generator (mulberry32), so every run times the same data.
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const MERCHANTS = [
   'COMPRA CARTAO DEB MC DONALDS',
@@ -73,7 +62,7 @@ interface Entry {
 }
 
 function entries(count: number, seed: number): Entry[] {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const start = new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() - 365);
   return Array.from({ length: count }, (_, i) => ({
     date: new Date(
@@ -207,7 +196,7 @@ const CATEGORIES: CategoryRow[] = [
 ];
 
 function transactions(count: number, seed: number, items: StatementItem[]): TransactionRow[] {
-  const next = random(seed);
+  const next = seededRandom(seed);
   return Array.from({ length: count }, (_, i) => {
     // Every third row copies a statement item, so real duplicates are found.
     const copy = items.length > 0 && i % 3 === 0 ? items[i % items.length] : null;
@@ -225,7 +214,7 @@ function transactions(count: number, seed: number, items: StatementItem[]): Tran
 }
 
 function recurringHistory(count: number): TransactionRow[] {
-  const next = random(7);
+  const next = seededRandom(7);
   const bills = Array.from(
     { length: 200 },
     (_, i) => `Conta fixa ${i} - ${MERCHANTS[i % MERCHANTS.length]}`,
