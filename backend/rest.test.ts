@@ -683,6 +683,9 @@ describe('request shapes', () => {
     ['a NUL byte in a select alias', 400, 'profiles?select=a%00b:id'],
     ['a NUL byte in an embed alias', 400, 'forum_comments?select=p%00:forum_posts(id)'],
     ['a NUL byte in a filter value', 400, 'profiles?full_name=eq.a%00b'],
+    ['an operator named like an object property', 400, 'profiles?full_name=constructor.a'],
+    ['a negated operator named so', 400, 'profiles?full_name=not.toString.a'],
+    ['an is-value named like an object property', 400, 'profiles?full_name=is.constructor'],
     ['embeds 4 levels deep', 200, nestedEmbed(4)],
     ['embeds 5 levels deep', 400, nestedEmbed(5)],
     [

@@ -303,6 +303,17 @@ const COMPARE: Record<string, string> = {
   lte: '<=',
 };
 const ARRAY_OPS: Record<string, string> = { cs: '@>', cd: '<@', ov: '&&' };
+const IS_VALUES: Record<string, string> = {
+  null: 'null',
+  true: 'true',
+  false: 'false',
+  unknown: 'unknown',
+};
+
+/** The SQL a table of words gives for `key`; never what `key` inherits ("constructor"). */
+function lookUp(table: Record<string, string>, key: string): string | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
 
 function condition(
   table: Table,
@@ -323,14 +334,14 @@ function condition(
   if (dot < 0) throw pgrstError(400, 'PGRST100', `failed to parse filter (${expr})`);
   const op = rest.slice(0, dot);
   const value = rest.slice(dot + 1);
+  const compare = lookUp(COMPARE, op);
+  const arrayOp = lookUp(ARRAY_OPS, op);
   let sql: string;
-  if (op in COMPARE) sql = `${ref} ${COMPARE[op]} ${params.add(value)}::${col.type}`;
+  if (compare) sql = `${ref} ${compare} ${params.add(value)}::${col.type}`;
   else if (op === 'like' || op === 'ilike') {
     sql = `${ref}::text ${op} ${params.add(value.replace(/\*/g, '%'))}`;
   } else if (op === 'is') {
-    const target = { null: 'null', true: 'true', false: 'false', unknown: 'unknown' }[
-      value.toLowerCase()
-    ];
+    const target = lookUp(IS_VALUES, value.toLowerCase());
     if (!target) throw pgrstError(400, 'PGRST100', `failed to parse filter (${expr})`);
     sql = `${ref} is ${target}`;
   } else if (op === 'in') {
@@ -340,7 +351,7 @@ function condition(
     const inner = value.slice(1, -1);
     const list = inner.trim() === '' ? [] : splitTop(inner).map(unquote);
     sql = `${ref} in (select json_array_elements_text(${params.add(JSON.stringify(list))}::json)::${col.type})`;
-  } else if (op in ARRAY_OPS) sql = `${ref} ${ARRAY_OPS[op]} ${params.add(value)}::${col.type}`;
+  } else if (arrayOp) sql = `${ref} ${arrayOp} ${params.add(value)}::${col.type}`;
   else throw pgrstError(400, 'PGRST100', `unsupported filter operator (${op})`);
   return negate ? `not (${sql})` : sql;
 }
