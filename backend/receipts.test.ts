@@ -48,6 +48,7 @@ describe('pure parts', () => {
     ['a PNG', TINY_PNG, 'image/png', null],
     ['PNG bytes named JPEG', TINY_PNG, 'image/jpeg', 400],
     ['a type outside the list', TINY_PNG, 'image/gif', 400],
+    ['a type named like an object property', TINY_PNG, 'constructor', 400],
     ['not Base64', '%%%', 'image/png', 400],
     ['empty', '', 'image/png', 400],
     ['above 10 MB', 'A'.repeat(14_000_000), 'image/png', 413],

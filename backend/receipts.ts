@@ -61,7 +61,8 @@ const IMAGE_TYPES: Record<string, { ext: string; matches: (bytes: Buffer) => boo
 
 /** The image's bytes when the text is Base64 of an image of the named type; else 400 or 413. */
 export function checkImage(base64: string, mediaType: string): Buffer {
-  const kind = IMAGE_TYPES[mediaType];
+  // Own names only: "constructor" is no image type.
+  const kind = Object.hasOwn(IMAGE_TYPES, mediaType) ? IMAGE_TYPES[mediaType] : undefined;
   const compact = base64.replace(/\s+/g, '');
   if (!kind || compact.length === 0 || compact.length % 4 !== 0) throw INVALID_IMAGE;
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(compact)) throw INVALID_IMAGE;
