@@ -16,7 +16,7 @@ import {
   makeRecurring,
   makeTransaction,
 } from '../../rules/testing/factories';
-import { seededRandom } from '../random';
+import { median, seededRandom } from '../stats';
 
 const TODAY = new Date(2025, 5, 18, 14, 0); // 18 June 2025
 const HISTORY_DAYS = 730;
@@ -218,12 +218,6 @@ function barePass(transactions: TransactionRow[]): number {
   let sum = 0;
   for (const row of transactions) sum += row.amount;
   return sum;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 let sink = 0;

@@ -9,7 +9,8 @@ import { deriveDashboard } from '../../components/dashboard/dashboardFigures';
 import { computeHealthScore, formatBRL, roundToCents } from '../../rules';
 import { pageKit } from '../../e2e/support/page';
 import { PASSWORD } from '../../e2e/support/stack';
-import { median, type Figure } from './figures';
+import { median } from '../stats';
+import type { Figure } from './figures';
 import { seedHousehold, type SeededUser } from './seed';
 import type { AppStack } from './stack';
 

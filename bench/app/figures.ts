@@ -1,4 +1,6 @@
-// Medians and the lines a benchmark prints.
+// The lines an app benchmark prints.
+import { median } from '../stats';
+
 export type Figure = {
   label: string;
   // Milliseconds of each run.
@@ -6,12 +8,6 @@ export type Figure = {
   // The goal in milliseconds, when there is one.
   goalMs?: number;
 };
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 export const ms = (value: number): string =>
   `${value.toLocaleString('pt-BR', { minimumFractionDigits: 1, maximumFractionDigits: 1 })} ms`;

@@ -10,7 +10,7 @@ import type {
   TransactionRow,
 } from '../../rules/rows';
 import { makeUser, testRows, type Row } from '../../e2e/support/stack';
-import { seededRandom } from '../random';
+import { seededRandom } from '../stats';
 
 export type SeededUser = {
   email: string;

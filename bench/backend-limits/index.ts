@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 
 import { startStandIn, type StandIn } from '../../backend/server';
 import { settingsFromEnv } from '../../backend/settings';
+import { median } from '../stats';
 
 const SIGN_INS = 40;
 const PASSWORD = 'senha-do-benchmark';
@@ -18,11 +19,6 @@ const kb = (chars: number) =>
 
 const ms = (value: number) =>
   `${value.toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 })} ms`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function timed(send: () => Promise<Response>): Promise<{ ms: number; status: number }> {
   const start = performance.now();

@@ -20,7 +20,7 @@ import {
   type StatementParse,
 } from '../../rules/statement/parse';
 import { makeCategory, makeTransaction } from '../../rules/testing/factories';
-import { seededRandom } from '../random';
+import { seededRandom } from '../stats';
 
 const TODAY = new Date(2025, 5, 18, 14, 0); // 18 June 2025
 const LINES = 10_000;
