@@ -1,6 +1,6 @@
 // Pictures of a short bank statement, drawn by Chromium from an HTML page, for the receipt
 // reader's tests: what a user's screenshot of a bank app looks like to the server.
-import { chromium } from 'playwright-core';
+import { launchBrowser } from '../../e2e/support/browser';
 
 const BROWSER_FLAGS = [
   '--disable-gpu',
@@ -19,10 +19,7 @@ export async function statementImage(
   lines: readonly string[],
   format: 'png' | 'jpeg' = 'png',
 ): Promise<Buffer> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: BROWSER_FLAGS,
-  });
+  const browser = await launchBrowser(BROWSER_FLAGS);
   try {
     const page = await browser.newPage({
       viewport: { width: 760, height: 80 + lines.length * 48 },
