@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AccountRow } from '../../rules/rows';
 import { useRealtimeTable } from '../../services/useRealtimeTable';
-import { useAccentColor } from '../../state/accent';
 import { useValuesHidden } from '../../state/valuesHidden';
+import { AddButton } from '../AddButton';
 import { showAlert } from '../alert';
 import { Badge } from '../Badge';
 import { BankBadge, CardBrandBadge } from '../BankBadges';
@@ -39,7 +39,6 @@ function confirmDelete(account: AccountRow): void {
 export function ContasScreen() {
   // Money goes through formatBRL, which reads the flag; this redraws when it flips.
   useValuesHidden();
-  const { primary } = useAccentColor();
   const { rows: accounts } = useRealtimeTable<AccountRow>('accounts', { orderBy: 'created_at' });
   const [sheet, setSheet] = useState<SheetState>({ open: false });
 
@@ -49,15 +48,7 @@ export function ContasScreen() {
     <Screen>
       <View style={styles.header}>
         <Text style={styles.count}>{accountCountLabel(accounts.length)}</Text>
-        <Pressable
-          role="button"
-          accessibilityLabel="Nova conta ou cartão"
-          onPress={openNew}
-          style={[styles.addButton, { backgroundColor: primary }]}
-          hitSlop={6}
-        >
-          <MaterialCommunityIcons name="plus" size={20} color="#ffffff" />
-        </Pressable>
+        <AddButton label="Nova conta ou cartão" onPress={openNew} shape="compact" />
       </View>
 
       {accounts.length === 0 ? (
@@ -133,13 +124,6 @@ function AccountCard({ account, onPress, onLongPress }: AccountCardProps) {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { fontSize: 13, color: colors.muted },
-  addButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: { gap: 10 },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   end: { alignItems: 'flex-end' },

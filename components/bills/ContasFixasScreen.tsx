@@ -16,6 +16,7 @@ import { supabase } from '../../services/supabase';
 import { useRealtimeTable } from '../../services/useRealtimeTable';
 import { useAccentColor } from '../../state/accent';
 import { useValuesHidden } from '../../state/valuesHidden';
+import { AddButton } from '../AddButton';
 import { showAlert } from '../alert';
 import { Badge } from '../Badge';
 import { BankBadge } from '../BankBadges';
@@ -99,15 +100,7 @@ export function ContasFixasScreen() {
           </Text>
           <Text style={styles.subtitle}>Internet, celular, streaming, aluguel...</Text>
         </View>
-        <Pressable
-          role="button"
-          accessibilityLabel="Nova conta fixa"
-          onPress={() => setSheet({ open: true })}
-          style={[styles.addButton, { backgroundColor: primary }]}
-          hitSlop={6}
-        >
-          <MaterialCommunityIcons name="plus" size={22} color="#ffffff" />
-        </Pressable>
+        <AddButton label="Nova conta fixa" onPress={() => setSheet({ open: true })} />
       </View>
 
       {suggestions.length > 0 ? (
@@ -226,13 +219,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   title: { fontSize: 22, fontWeight: '700', color: colors.foreground },
   subtitle: { fontSize: 13, color: colors.muted, marginTop: 2 },
-  addButton: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   suggestions: { gap: 12 },
   cardTitle: { fontSize: 15, fontWeight: '700', color: colors.foreground, flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },

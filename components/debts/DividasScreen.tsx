@@ -19,6 +19,7 @@ import { supabase } from '../../services/supabase';
 import { useRealtimeTable } from '../../services/useRealtimeTable';
 import { useAccentColor } from '../../state/accent';
 import { useValuesHidden } from '../../state/valuesHidden';
+import { AddButton } from '../AddButton';
 import { showAlert } from '../alert';
 import { Badge } from '../Badge';
 import { BankBadge } from '../BankBadges';
@@ -112,15 +113,7 @@ export function DividasScreen() {
           </Text>
           <Text style={styles.subtitle}>Estratégia para ficar livre delas mais rápido</Text>
         </View>
-        <Pressable
-          role="button"
-          accessibilityLabel="Nova dívida"
-          onPress={() => setSheet({ open: true })}
-          style={[styles.addButton, { backgroundColor: primary }]}
-          hitSlop={6}
-        >
-          <MaterialCommunityIcons name="plus" size={22} color="#ffffff" />
-        </Pressable>
+        <AddButton label="Nova dívida" onPress={() => setSheet({ open: true })} shape="square" />
       </View>
 
       {items.length === 0 ? (
@@ -303,13 +296,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   title: { fontSize: 22, fontWeight: '700', color: colors.foreground },
   subtitle: { fontSize: 13, color: colors.muted, marginTop: 2 },
-  addButton: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: { gap: 12 },
   cardTitle: { fontSize: 15, fontWeight: '700', color: colors.foreground },
   muted: { fontSize: 12, color: colors.muted },

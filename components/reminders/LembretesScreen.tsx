@@ -9,6 +9,7 @@ import type { ReminderRow } from '../../rules/rows';
 import { scheduleReminderNotifications } from '../../services/notifications';
 import { useRealtimeTable } from '../../services/useRealtimeTable';
 import { useAccentColor } from '../../state/accent';
+import { AddButton } from '../AddButton';
 import { showAlert } from '../alert';
 import { Badge } from '../Badge';
 import { Card } from '../Card';
@@ -81,15 +82,7 @@ export function LembretesScreen() {
     <Screen>
       <View style={styles.header}>
         <Text style={styles.lead}>Nunca mais esqueça uma conta</Text>
-        <Pressable
-          role="button"
-          accessibilityLabel="Novo lembrete"
-          onPress={() => setSheet({ open: true })}
-          style={[styles.addButton, { backgroundColor: primary }]}
-          hitSlop={6}
-        >
-          <MaterialCommunityIcons name="plus" size={22} color="#ffffff" />
-        </Pressable>
+        <AddButton label="Novo lembrete" onPress={() => setSheet({ open: true })} />
       </View>
 
       {listed.length === 0 ? (
@@ -152,13 +145,6 @@ export function LembretesScreen() {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   lead: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.foreground },
-  addButton: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   list: { paddingVertical: 4 },
   rule: { height: 1, backgroundColor: colors.cardBorder },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },

@@ -14,6 +14,7 @@ import { supabase } from '../../services/supabase';
 import { useRealtimeTable } from '../../services/useRealtimeTable';
 import { useAccentColor } from '../../state/accent';
 import { useValuesHidden } from '../../state/valuesHidden';
+import { AddButton } from '../AddButton';
 import { showAlert, type AlertButton } from '../alert';
 import { BankBadge } from '../BankBadges';
 import { Button } from '../Button';
@@ -184,15 +185,7 @@ export function TransacoesScreen() {
           </Text>
           <Text style={styles.subtitle}>{countText(filtered.length)}</Text>
         </View>
-        <Pressable
-          role="button"
-          accessibilityLabel="Nova transação"
-          onPress={openNew}
-          style={[styles.addButton, { backgroundColor: primary }]}
-          hitSlop={6}
-        >
-          <MaterialCommunityIcons name="plus" size={22} color="#ffffff" />
-        </Pressable>
+        <AddButton label="Nova transação" onPress={openNew} />
       </View>
       <Input
         placeholder="Buscar transação..."
@@ -355,13 +348,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   title: { fontSize: 22, fontWeight: '700', color: colors.foreground },
   subtitle: { fontSize: 13, color: colors.muted, marginTop: 2 },
-  addButton: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   bounds: { flexDirection: 'row', gap: 12 },
   // One slice of a card: cards are drawn row by row, so the list can draw only what shows.
   slice: {
