@@ -538,6 +538,20 @@ describe('a failed save', () => {
     expect(screen.getByRole('button', { name: 'Salvar' })).toBeEnabled();
   });
 
+  test('an edit of a row deleted meanwhile is not taken for a save', async () => {
+    // The table holds no row with this id, so the update matches nothing.
+    await renderSheet({ transaction: makeTransaction({ id: 'gone', description: 'Padaria' }) });
+    fillText('Valor (R$)', '40');
+    await save();
+    expect(lastAlert()).toEqual([
+      'Erro ao salvar',
+      'Não foi possível salvar a transação. Tente novamente.',
+      undefined,
+    ]);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(textField('Valor (R$)').props.value).toBe('40');
+  });
+
   test('while the save runs the button reads "Salvando..." and a second tap saves nothing more', async () => {
     const answer = deferred<FakeAnswer>();
     fake.answerWith(() => answer.promise);

@@ -130,8 +130,10 @@ function TransactionForm({
     if (plan.kind === 'sameAccount') return null;
     const table = supabase.from('transactions');
     if (plan.kind === 'update') {
-      const { error } = await table.update(plan.values).eq('id', plan.id);
-      return { error, ids: [] as string[] };
+      // A row deleted meanwhile matches nothing and reports no error; nothing back is a failure.
+      const { data, error } = await table.update(plan.values).eq('id', plan.id).select('id');
+      const gone = !error && (!Array.isArray(data) || data.length === 0);
+      return { error: gone ? new Error('no row matched') : error, ids: [] as string[] };
     }
     if (plan.returnIds) {
       const { data, error } = await table.insert(plan.rows).select('id');
