@@ -1,7 +1,8 @@
 // The UI kit, in one import for screens:
 //   theme        colors, radius, spacing(n), gradient (fixed violets), fonts (display families)
 //   alert        showAlert(title, message?, buttons?) everywhere; AlertHost mounted once near the root
-//   kit          Card, Button (variants primary/outline/ghost/danger), Input, Switch, Badge, EmptyState
+//   kit          Card, Button (variants primary/outline/ghost/danger), Input, Switch, Badge, EmptyState,
+//                AddButton (the accent plus at the right of a screen's header)
 //   frame        Screen (scroll, pull-to-refresh; content in a centred column of at most
 //                COLUMN_MAX_WIDTH), useBottomInset (room a list or scrolling sheet leaves at its
 //                end for the raised tab button), useColumnWidth (content width, for charts),
@@ -21,6 +22,8 @@ export type { AlertButton, AlertButtonStyle, ShowAlert } from './alertTypes';
 export { Card } from './Card';
 export type { CardProps } from './Card';
 export { Button } from './Button';
+export { AddButton } from './AddButton';
+export type { AddButtonProps } from './AddButton';
 export type { ButtonProps, ButtonVariant } from './Button';
 export { Input } from './Input';
 export type { InputProps } from './Input';
