@@ -202,6 +202,19 @@ describe('account deletion', () => {
     expect(mockReplace).not.toHaveBeenCalled();
   });
 
+  test('confirming again while the deletion runs sends nothing more', async () => {
+    let answer: (response: { ok: boolean; status: number }) => void = () => undefined;
+    fetchMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const buttons = await pressDelete();
+    await choose(buttons, 'Excluir');
+    fireEvent.press(screen.getByRole('button', { name: 'Excluir minha conta' }));
+    await choose(alert.mock.calls[1][2] ?? [], 'Excluir');
+    await act(async () => answer({ ok: true, status: 200 }));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(mockReplace).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledTimes(2);
+  });
+
   test('without a session nothing is sent and nothing is said', async () => {
     fake.auth.getSession.mockResolvedValue({ data: { session: null }, error: null });
     await choose(await pressDelete(), 'Excluir');

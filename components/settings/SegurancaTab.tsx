@@ -16,6 +16,7 @@ import { Button } from '../Button';
 import { Card } from '../Card';
 import { Field } from './Field';
 import { Switch } from '../Switch';
+import { useOneCallPerKey } from '../useOneCallPerKey';
 import { colors } from '../theme';
 import { settingsStyles as s } from './styles';
 
@@ -28,6 +29,9 @@ export function SegurancaTab() {
   const [busy, setBusy] = useState(false);
   const [locked, setLocked] = useState(false);
   const [available, setAvailable] = useState(true);
+  // The confirm can be reached again while a deletion runs; a second one would report its
+  // failure over the first one's success.
+  const once = useOneCallPerKey();
 
   useEffect(() => {
     let alive = true;
@@ -84,7 +88,7 @@ export function SegurancaTab() {
       'Isso apaga sua conta e todos os seus dados. Não tem como desfazer.',
       [
         { text: 'Cancelar', style: 'cancel' },
-        { text: 'Excluir', style: 'destructive', onPress: () => void confirmDeletion() },
+        { text: 'Excluir', style: 'destructive', onPress: () => once('delete', confirmDeletion) },
       ],
     );
   }
