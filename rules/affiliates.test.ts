@@ -88,6 +88,7 @@ describe('normalizePixKey', () => {
     ['email', ' Maria.Souza@Exemplo.com ', { ok: true, key: 'maria.souza@exemplo.com' }],
     ['email', 'maria@exemplo', { ok: false, error: 'E-mail inválido.' }],
     ['email', 'maria souza@exemplo.com', { ok: false, error: 'E-mail inválido.' }],
+    ['email', `${'m'.repeat(66)}@exemplo.com`, { ok: false, error: 'E-mail inválido.' }],
     ['telefone', '(11) 98765-4321', { ok: true, key: '+5511987654321' }],
     ['telefone', '+55 11 98765-4321', { ok: true, key: '+5511987654321' }],
     ['telefone', '11 3456-7890', { ok: true, key: '+551134567890' }],

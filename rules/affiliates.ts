@@ -145,6 +145,8 @@ export function validCnpj(text: string): boolean {
 }
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The longest e-mail the Pix directory takes as a key. */
+const MAX_EMAIL_KEY = 77;
 const RANDOM_KEY_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 function refused(error: string): PixKeyCheck {
@@ -159,7 +161,7 @@ export function normalizePixKey(kind: string, value: string): PixKeyCheck | null
     case 'cnpj':
       return validCnpj(typed) ? { ok: true, key: digitsOf(typed) } : refused('CNPJ inválido.');
     case 'email':
-      return EMAIL_PATTERN.test(typed)
+      return typed.length <= MAX_EMAIL_KEY && EMAIL_PATTERN.test(typed)
         ? { ok: true, key: typed.toLowerCase() }
         : refused('E-mail inválido.');
     case 'telefone': {
