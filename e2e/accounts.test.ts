@@ -19,7 +19,16 @@ pagePerTest((_context, opened) => {
   page = opened;
 });
 
-const { button, text, label: field, openTab, signIn } = pageKit(() => page);
+const {
+  button,
+  text,
+  label: field,
+  openTab,
+  signIn,
+  choose,
+  longPress,
+  answerAlert,
+} = pageKit(() => page);
 
 // A small logo drawn into a PNG file, as a user would pick it from the disk.
 function logoFile(): string {
@@ -29,25 +38,6 @@ function logoFile(): string {
   const file = join(mkdtempSync(join(tmpdir(), 'quorvane-logo-')), 'Logo-Banco.PNG');
   writeFileSync(file, new Resvg(svg).render().asPng());
   return file;
-}
-
-async function choose(fieldName: string, option: string) {
-  await button(fieldName).click();
-  await button(option).click();
-}
-
-// The browser's alert dialog: its message, then a button.
-async function answerAlert(message: string, choice = 'OK') {
-  await text(message).waitFor();
-  await button(choice).click();
-  await text(message).waitFor({ state: 'detached' });
-}
-
-async function longPress(name: string) {
-  await button(name).hover();
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
 }
 
 test('accounts and cards: create, list, fetch the rate, edit, upload a logo and delete', async () => {

@@ -14,7 +14,7 @@ pagePerTest((_context, opened) => {
   page = opened;
 });
 
-const { button, text, label: field, signIn } = pageKit(() => page);
+const { button, text, label: field, signIn, pickOption } = pageKit(() => page);
 
 // Phone-sized, as the app is drawn on a phone.
 const PHONE = { width: 390, height: 844 };
@@ -54,13 +54,6 @@ async function openSheet() {
   await text('Nova transação').waitFor();
   // Let the sheet finish sliding up before anything is typed or photographed.
   await page.waitForTimeout(400);
-}
-
-async function pickOption(fieldLabel: string, option: string) {
-  await button(fieldLabel).click();
-  await page.getByRole('button').filter({ hasText: option, visible: true }).last().click();
-  // The picker's page has gone once its check mark has.
-  await page.getByTestId('select-check').waitFor({ state: 'hidden' });
 }
 
 test('an expense saved in the sheet shows in "Despesas" without a reload', async () => {

@@ -14,19 +14,7 @@ pagePerTest((_context, opened) => {
   page = opened;
 });
 
-const { button, text, label: field, openTab, signIn } = pageKit(() => page);
-
-async function choose(fieldName: string, option: string) {
-  await button(fieldName).click();
-  await button(option).click();
-}
-
-async function longPress(name: string) {
-  await button(name).hover();
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
+const { button, text, label: field, openTab, signIn, choose, longPress } = pageKit(() => page);
 
 const visibleTestId = (id: string): Locator => page.getByTestId(id).filter({ visible: true });
 

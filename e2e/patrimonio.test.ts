@@ -15,7 +15,7 @@ pagePerTest((_context, opened) => {
   page = opened;
 });
 
-const { button, text, label: field, openTab, signIn } = pageKit(() => page);
+const { button, text, label: field, openTab, signIn, pickOption } = pageKit(() => page);
 
 // The server's snapshot of one user, taken as if it ran at that moment.
 async function snapshotAt(userId: string, now: string): Promise<void> {
@@ -24,12 +24,6 @@ async function snapshotAt(userId: string, now: string): Promise<void> {
 }
 
 const figure = (label: string) => text(label).locator('..');
-
-async function pickOption(fieldLabel: string, option: string) {
-  await button(fieldLabel).click();
-  await page.getByRole('button').filter({ hasText: option, visible: true }).last().click();
-  await page.getByTestId('select-check').waitFor({ state: 'hidden' });
-}
 
 afterEach(async () => {
   await testControl('/clock', { now: null });

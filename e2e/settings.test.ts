@@ -14,7 +14,15 @@ pagePerTest((_context, opened) => {
   page = opened;
 });
 
-const { button, text, label: field, openTab, submitLogin, signIn } = pageKit(() => page);
+const {
+  button,
+  text,
+  label: field,
+  openTab,
+  submitLogin,
+  signIn,
+  answerAlert,
+} = pageKit(() => page);
 
 function settingsTab(label: string) {
   return page.getByRole('tab', { name: label, exact: true }).filter({ visible: true });
@@ -39,13 +47,6 @@ async function expectValue(locator: ReturnType<typeof field>, value: string) {
   expect(await locator.inputValue()).toBe(value);
 }
 
-// The browser's alert dialog: its message, then "OK".
-async function acknowledge(message: string) {
-  await text(message).waitFor();
-  await button('OK').click();
-  await text(message).waitFor({ state: 'detached' });
-}
-
 async function paydayRows(userId: string): Promise<Row[]> {
   const rows = await testRows('GET', `reminders?user_id=eq.${userId}&select=*`);
   return rows.filter((row) => row.title === PAYDAY_REMINDER_TITLE);
@@ -57,7 +58,7 @@ test('saving a fixed payday leaves exactly one payday reminder row, moved by the
   // A day with decimals never reaches the backend's whole-number column.
   await field('Dia do pagamento').fill('10.5');
   await button('Salvar alterações').click();
-  await acknowledge('Use um número inteiro de dia do mês, como 10.');
+  await answerAlert('Use um número inteiro de dia do mês, como 10.');
   expect(await testRows('GET', `profiles?id=eq.${userId}&select=payday`)).toEqual([
     { payday: null },
   ]);
@@ -65,7 +66,7 @@ test('saving a fixed payday leaves exactly one payday reminder row, moved by the
   await page.getByText(/^Próximos pagamentos: \d\d\/\d\d\/\d{4} \(salário\)/).waitFor();
   await page.screenshot({ path: screenshotPath('configuracoes-perfil'), fullPage: true });
   await button('Salvar alterações').click();
-  await acknowledge('Dados salvos com sucesso.');
+  await answerAlert('Dados salvos com sucesso.');
 
   const [profile] = await testRows('GET', `profiles?id=eq.${userId}&select=*`);
   expect(profile).toMatchObject({ payday: 10, pay_schedule: 'dia_fixo' });
@@ -84,7 +85,7 @@ test('saving a fixed payday leaves exactly one payday reminder row, moved by the
 
   await field('Dia do pagamento').fill('15');
   await button('Salvar alterações').click();
-  await acknowledge('Dados salvos com sucesso.');
+  await answerAlert('Dados salvos com sucesso.');
   const second = await paydayRows(userId);
   expect(second).toEqual([
     expect.objectContaining({ id: first[0].id, due_date: expect.stringMatching(/-15$/) }),
@@ -146,7 +147,7 @@ test('after a password change the new password signs in and the old one no longe
   await field('Nova senha').fill(fresh);
   await field('Confirmar nova senha').fill(fresh);
   await button('Atualizar senha').click();
-  await acknowledge('Senha atualizada.');
+  await answerAlert('Senha atualizada.');
   expect(await field('Nova senha').inputValue()).toBe('');
 
   await settingsTab('Sobre').click();

@@ -45,6 +45,14 @@ export type PageKit = {
   // On the login screen already shown.
   submitLogin(email: string, password: string): Promise<void>;
   signIn(email: string, password: string): Promise<void>;
+  // Opens the field's picker and takes the option's own button.
+  choose(field: string, option: string): Promise<void>;
+  // Opens the field's picker, takes the last option showing `option`, and waits for it to close.
+  pickOption(field: string, option: string): Promise<void>;
+  // Holds the pointer on the button long enough for a long press.
+  longPress(name: string): Promise<void>;
+  // The browser's alert dialog: its message, then a button.
+  answerAlert(message: string, choice?: string): Promise<void>;
 };
 
 // `page` is read at each call, since every test gets a page of its own.
@@ -71,6 +79,27 @@ export function pageKit(page: () => Page): PageKit {
     async signIn(email, password) {
       await kit.openLogin();
       await kit.submitLogin(email, password);
+    },
+    async choose(field, option) {
+      await kit.button(field).click();
+      await kit.button(option).click();
+    },
+    async pickOption(field, option) {
+      await kit.button(field).click();
+      await page().getByRole('button').filter({ hasText: option, visible: true }).last().click();
+      // The picker's page has gone once its check mark has.
+      await page().getByTestId('select-check').waitFor({ state: 'hidden' });
+    },
+    async longPress(name) {
+      await kit.button(name).hover();
+      await page().mouse.down();
+      await page().waitForTimeout(900);
+      await page().mouse.up();
+    },
+    async answerAlert(message, choice = 'OK') {
+      await kit.text(message).waitFor();
+      await kit.button(choice).click();
+      await kit.text(message).waitFor({ state: 'detached' });
     },
   };
   return kit;
