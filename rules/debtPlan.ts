@@ -5,7 +5,7 @@ import { numberOr0 } from './money';
 import type { AccountRow, DebtRow } from './rows';
 
 // A card's minimum payment is this share of its bill.
-const CARD_MINIMUM_PAYMENT_SHARE = 0.15;
+export const CARD_MINIMUM_PAYMENT_SHARE = 0.15;
 
 interface DebtPlanItemBase extends PayoffDebt {
   bankCode: string | null;
