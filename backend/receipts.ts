@@ -198,14 +198,19 @@ async function scan(ctx: StandInContext, req: Request, res: ServerResponse): Pro
   const scanId = randomUUID();
   const storagePath = `${userId}/${scanId}.${IMAGE_TYPES[mediaType].ext}`;
   // Object bytes live in the stand-in's own schema, which only the owner role writes.
-  await ctx.db.transaction({}, async (tx) => {
-    await storeObject(tx, 'receipts', storagePath, image, mediaType);
-    await tx.query(
-      `insert into public.receipt_scans (id, user_id, account_id, storage_path, media_type)
-       values ($1, $2, $3, $4, $5)`,
-      [scanId, userId, accountId, storagePath, mediaType],
-    );
-  });
+  await ctx.db
+    .transaction({}, async (tx) => {
+      await storeObject(tx, 'receipts', storagePath, image, mediaType);
+      await tx.query(
+        `insert into public.receipt_scans (id, user_id, account_id, storage_path, media_type)
+         values ($1, $2, $3, $4, $5)`,
+        [scanId, userId, accountId, storagePath, mediaType],
+      );
+    })
+    .catch((error: unknown) => {
+      // The account deleted since it was checked.
+      throw (error as { code?: unknown }).code === '23503' ? NO_ACCOUNT : error;
+    });
 
   const outcome = await readImage(ctx, userId, image, mediaType);
   if ('failure' in outcome) {
