@@ -18,7 +18,7 @@ import { formatDate } from '../format';
 import { SelectField } from '../SelectField';
 import { Field } from '../settings/Field';
 import { Sheet } from '../Sheet';
-import { storeRow } from '../storeRow';
+import { storeRow } from '../rowWrites';
 import { useSheetSave } from '../useSheetSave';
 import { colors, radius } from '../theme';
 import { uploadLogo } from './accountActions';

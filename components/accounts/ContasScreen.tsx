@@ -8,6 +8,7 @@ import type { AccountRow } from '../../rules/rows';
 import { useRealtimeTable } from '../../services/useRealtimeTable';
 import { useValuesHidden } from '../../state/valuesHidden';
 import { AddButton } from '../AddButton';
+import { deleteRow } from '../rowWrites';
 import { showAlert } from '../alert';
 import { Badge } from '../Badge';
 import { BankBadge, CardBrandBadge } from '../BankBadges';
@@ -16,7 +17,6 @@ import { EmptyState } from '../EmptyState';
 import { formatBRL } from '../format';
 import { Screen } from '../Screen';
 import { colors } from '../theme';
-import { deleteAccount } from './accountActions';
 import {
   ACCOUNT_TYPE_LABELS,
   accountCountLabel,
@@ -32,7 +32,11 @@ type SheetState = { open: boolean; account?: AccountRow };
 function confirmDelete(account: AccountRow): void {
   showAlert('Excluir conta', `Excluir "${account.name}"?`, [
     { text: 'Cancelar', style: 'cancel' },
-    { text: 'Excluir', style: 'destructive', onPress: () => deleteAccount(account.id) },
+    {
+      text: 'Excluir',
+      style: 'destructive',
+      onPress: () => void deleteRow('accounts', account.id),
+    },
   ]);
 }
 

@@ -1,13 +1,8 @@
-// The accounts screen's writes besides the sheet's save: the list's delete and the logo upload.
+// The logo upload of the account sheet.
 import { readFileBytes } from '../../services/files';
 import type { PickedImage } from '../../services/imagePicker';
 import { supabase } from '../../services/supabase';
 import { LOGO_BUCKET, logoObjectPath } from './logoPath';
-
-/** The result is not awaited: the card goes when the change feed reports the delete. */
-export function deleteAccount(id: string): void {
-  void Promise.resolve(supabase.from('accounts').delete().eq('id', id)).catch(() => undefined);
-}
 
 /** Uploads the picked image under the user's folder and gives its public link; throws on failure. */
 export async function uploadLogo(

@@ -12,7 +12,6 @@ import type {
   RecurringTransactionRow,
   TransactionRow,
 } from '../../rules/rows';
-import { supabase } from '../../services/supabase';
 import { useRealtimeTable } from '../../services/useRealtimeTable';
 import { useAccentColor } from '../../state/accent';
 import { useValuesHidden } from '../../state/valuesHidden';
@@ -26,6 +25,7 @@ import { EmptyState } from '../EmptyState';
 import { formatBRL, formatDate } from '../format';
 import { Screen } from '../Screen';
 import { colors, radius } from '../theme';
+import { deleteRow } from '../rowWrites';
 import { useOneCallPerKey } from '../useOneCallPerKey';
 import { createFromCandidate, launchNow } from './billActions';
 import { billDueBadge, visibleSuggestions } from './bills';
@@ -34,16 +34,14 @@ import { RecurringSheet } from './RecurringSheet';
 
 type SheetState = { open: boolean; bill?: RecurringTransactionRow };
 
-function deleteBill(id: string): void {
-  void Promise.resolve(supabase.from('recurring_transactions').delete().eq('id', id)).catch(
-    () => undefined,
-  );
-}
-
 function confirmDelete(bill: RecurringTransactionRow): void {
   showAlert('Excluir conta fixa', `Excluir "${bill.description}"?`, [
     { text: 'Cancelar', style: 'cancel' },
-    { text: 'Excluir', style: 'destructive', onPress: () => deleteBill(bill.id) },
+    {
+      text: 'Excluir',
+      style: 'destructive',
+      onPress: () => void deleteRow('recurring_transactions', bill.id),
+    },
   ]);
 }
 

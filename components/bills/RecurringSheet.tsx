@@ -18,7 +18,7 @@ import { parseMoney, utcISODate } from '../format';
 import { Field } from '../settings/Field';
 import { SelectField, type SelectOption } from '../SelectField';
 import { Sheet } from '../Sheet';
-import { storeRow } from '../storeRow';
+import { storeRow } from '../rowWrites';
 import { useSheetSave } from '../useSheetSave';
 import { colors, radius } from '../theme';
 

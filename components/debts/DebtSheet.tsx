@@ -8,7 +8,7 @@ import { showAlert } from '../alert';
 import { Button } from '../Button';
 import { Field } from '../settings/Field';
 import { Sheet } from '../Sheet';
-import { storeRow } from '../storeRow';
+import { storeRow } from '../rowWrites';
 import { useSheetSave } from '../useSheetSave';
 import { colors } from '../theme';
 import {

@@ -31,6 +31,7 @@ import { Input } from '../Input';
 import { Screen } from '../Screen';
 import { SegmentedTabs } from '../SegmentedTabs';
 import { colors, radius } from '../theme';
+import { deleteRow, succeeded } from '../rowWrites';
 import { useOneCallPerKey } from '../useOneCallPerKey';
 import { DebtSheet } from './DebtSheet';
 import { payoffChartPoints, rankDebtItems, rateText, type PayoffStrategy } from './debtScreen';
@@ -42,21 +43,17 @@ const STRATEGIES = [
   { value: 'snowball', label: 'Bola de neve' },
 ] as const;
 
-// Both writes come back through the change feed; a failure leaves the row as it was.
-function ignoreFailure(write: PromiseLike<unknown>): Promise<void> {
-  return Promise.resolve(write).then(
-    () => undefined,
-    () => undefined,
+// Both writes come back through the change feed and say nothing: a failure leaves the row as
+// it was.
+async function markAsPaid(debt: DebtRow): Promise<void> {
+  await succeeded(
+    supabase.from('debts').update({ status: 'quitada', current_balance: 0 }).eq('id', debt.id),
   );
 }
 
-const markAsPaid = (debt: DebtRow) =>
-  ignoreFailure(
-    supabase.from('debts').update({ status: 'quitada', current_balance: 0 }).eq('id', debt.id),
-  );
-
-const deleteDebt = (debt: DebtRow) =>
-  ignoreFailure(supabase.from('debts').delete().eq('id', debt.id));
+async function deleteDebt(debt: DebtRow): Promise<void> {
+  await deleteRow('debts', debt.id);
+}
 
 // The comparison runs two simulations of up to 600 months: it is worked out
 // again only when the simulated debts or the extra text change in content.

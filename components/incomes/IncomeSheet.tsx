@@ -10,7 +10,7 @@ import { Button } from '../Button';
 import { Field } from '../settings/Field';
 import { SelectField, type SelectOption } from '../SelectField';
 import { Sheet } from '../Sheet';
-import { storeRow } from '../storeRow';
+import { storeRow } from '../rowWrites';
 import { useSheetSave } from '../useSheetSave';
 import { colors } from '../theme';
 import {

@@ -27,6 +27,7 @@ import { Input } from '../Input';
 import { Screen } from '../Screen';
 import { currentUserId, readOwnRow } from '../shell/ownRow';
 import { colors, radius } from '../theme';
+import { deleteRow, succeeded } from '../rowWrites';
 import { useOneCallPerKey } from '../useOneCallPerKey';
 import { IncomeSheet } from './IncomeSheet';
 import {
@@ -47,27 +48,9 @@ async function readProfile(): Promise<OwnProfileRow | null> {
   return row ? { ...row, id: row.id ?? userId } : null;
 }
 
-// Each resolves to whether the backend took the write.
-async function setActive(income: OtherIncomeRow): Promise<boolean> {
-  try {
-    const { error } = await supabase
-      .from('other_incomes')
-      .update({ active: !income.active })
-      .eq('id', income.id);
-    return !error;
-  } catch {
-    return false;
-  }
-}
-
-async function deleteIncome(id: string): Promise<boolean> {
-  try {
-    const { error } = await supabase.from('other_incomes').delete().eq('id', id);
-    return !error;
-  } catch {
-    return false;
-  }
-}
+// Resolves to whether the backend took the write.
+const setActive = (income: OtherIncomeRow): Promise<boolean> =>
+  succeeded(supabase.from('other_incomes').update({ active: !income.active }).eq('id', income.id));
 
 export function RendasScreen() {
   // Amounts go through formatBRL, which reads the flag; this redraws when it flips.
@@ -132,7 +115,7 @@ export function RendasScreen() {
         style: 'destructive',
         onPress: () =>
           once(`delete:${income.id}`, async () => {
-            if (!(await deleteIncome(income.id))) {
+            if (!(await deleteRow('other_incomes', income.id))) {
               showAlert('Erro', 'Não consegui excluir essa renda.');
             }
           }),

@@ -11,7 +11,7 @@ import { formatBRL } from '../format';
 import { SelectField } from '../SelectField';
 import { Field } from '../settings/Field';
 import { Sheet } from '../Sheet';
-import { storeRow } from '../storeRow';
+import { storeRow } from '../rowWrites';
 import { useSheetSave } from '../useSheetSave';
 import { colors } from '../theme';
 import {

@@ -13,7 +13,6 @@ import type {
   DebtRow,
   NetWorthSnapshotRow,
 } from '../../rules/rows';
-import { supabase } from '../../services/supabase';
 import { useRealtimeTable } from '../../services/useRealtimeTable';
 import { useAccentColor } from '../../state/accent';
 import { useValuesHidden } from '../../state/valuesHidden';
@@ -26,20 +25,13 @@ import { formatBRL, formatDate } from '../format';
 import { Screen } from '../Screen';
 import { AddPill } from '../settings/AddPill';
 import { colors, radius } from '../theme';
+import { deleteRow } from '../rowWrites';
 import { useOneCallPerKey } from '../useOneCallPerKey';
 import { AssetItem } from './AssetItem';
 import { AssetSheet } from './AssetSheet';
 import { accountTypeLabel, netWorthView } from './netWorthView';
 
 type SheetRequest = { open: boolean; asset?: AssetRow; kind: AssetKind };
-
-async function deleteAsset(id: string): Promise<boolean> {
-  try {
-    return !(await supabase.from('assets').delete().eq('id', id)).error;
-  } catch {
-    return false;
-  }
-}
 
 export function PatrimonioScreen() {
   useValuesHidden();
@@ -71,7 +63,7 @@ export function PatrimonioScreen() {
         style: 'destructive',
         onPress: () =>
           once(asset.id, async () => {
-            if (!(await deleteAsset(asset.id))) showAlert('Erro', 'Não consegui excluir.');
+            if (!(await deleteRow('assets', asset.id))) showAlert('Erro', 'Não consegui excluir.');
           }),
       },
     ]);

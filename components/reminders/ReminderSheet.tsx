@@ -15,7 +15,7 @@ import { Field } from '../settings/Field';
 import { SelectField } from '../SelectField';
 import { toggleReminderDay } from '../settings/reminderDays';
 import { Sheet } from '../Sheet';
-import { storeRow } from '../storeRow';
+import { storeRow } from '../rowWrites';
 import { useSheetSave } from '../useSheetSave';
 import { colors, radius } from '../theme';
 import { REMINDER_TYPES } from './reminders';

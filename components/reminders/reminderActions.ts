@@ -3,14 +3,7 @@
 // without its notifications. Both answer whether the write went through.
 import { cancelReminderNotifications } from '../../services/notifications';
 import { supabase } from '../../services/supabase';
-
-async function succeeded(write: PromiseLike<{ error: unknown }>): Promise<boolean> {
-  try {
-    return !(await write).error;
-  } catch {
-    return false;
-  }
-}
+import { deleteRow, succeeded } from '../rowWrites';
 
 async function cancelAfter(id: string, written: boolean): Promise<boolean> {
   if (written) {
@@ -29,6 +22,6 @@ export async function completeReminder(id: string, now: Date = new Date()): Prom
 }
 
 export async function deleteReminder(id: string): Promise<boolean> {
-  const written = await succeeded(supabase.from('reminders').delete().eq('id', id));
+  const written = await deleteRow('reminders', id);
   return cancelAfter(id, written);
 }
