@@ -1,14 +1,13 @@
 import type { Ref } from 'react';
 import {
   StyleSheet,
-  Text,
   TextInput,
-  View,
   type StyleProp,
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
 
+import { Labelled } from './Labelled';
 import { colors, radius } from './theme';
 
 export type InputProps = Omit<TextInputProps, 'style'> & {
@@ -27,8 +26,7 @@ export function Input({
   ...field
 }: InputProps) {
   return (
-    <View style={styles.column}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+    <Labelled label={label}>
       <TextInput
         ref={ref}
         multiline={multiline}
@@ -36,13 +34,11 @@ export function Input({
         style={[styles.field, multiline ? styles.multiline : styles.single, style]}
         {...field}
       />
-    </View>
+    </Labelled>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '500', color: colors.foreground },
   field: {
     borderRadius: radius.lg,
     borderWidth: 1,

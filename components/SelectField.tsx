@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Fragment, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { Labelled } from './Labelled';
 import { useBottomInset } from './Screen';
 import { Sheet } from './Sheet';
 import { colors, radius } from './theme';
@@ -34,8 +35,7 @@ export function SelectField({
   const close = () => setOpen(false);
 
   return (
-    <View style={styles.column}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+    <Labelled label={label}>
       <Pressable
         role="button"
         accessibilityLabel={label || 'Selecionar'}
@@ -92,13 +92,11 @@ export function SelectField({
           </ScrollView>
         )}
       </Sheet>
-    </View>
+    </Labelled>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '500', color: colors.foreground },
   trigger: {
     height: 48,
     flexDirection: 'row',

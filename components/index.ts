@@ -3,6 +3,7 @@
 //   alert        showAlert(title, message?, buttons?) everywhere; AlertHost mounted once near the root
 //   kit          Card, Button (variants primary/outline/ghost/danger), Input, Switch, Badge, EmptyState,
 //                AddButton (the accent plus at the right of a screen's header)
+//                Labelled (a form row: its label above what takes the input)
 //   frame        Screen (scroll, pull-to-refresh; content in a centred column of at most
 //                COLUMN_MAX_WIDTH), useBottomInset (room a list or scrolling sheet leaves at its
 //                end for the raised tab button), useColumnWidth (content width, for charts),
@@ -26,6 +27,8 @@ export { AddButton } from './AddButton';
 export type { AddButtonProps } from './AddButton';
 export type { ButtonProps, ButtonVariant } from './Button';
 export { Input } from './Input';
+export { Labelled } from './Labelled';
+export type { LabelledProps } from './Labelled';
 export type { InputProps } from './Input';
 export { Switch } from './Switch';
 export type { SwitchProps } from './Switch';

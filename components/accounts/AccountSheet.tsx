@@ -15,6 +15,7 @@ import { showAlert } from '../alert';
 import { BankBadge } from '../BankBadges';
 import { Button } from '../Button';
 import { formatDate } from '../format';
+import { Labelled } from '../Labelled';
 import { SelectField } from '../SelectField';
 import { Field } from '../settings/Field';
 import { Sheet } from '../Sheet';
@@ -158,10 +159,9 @@ export function AccountSheet({ open, onClose, account }: AccountSheetProps) {
         options={ACCOUNT_TYPE_OPTIONS}
         onChange={(value) => set('type', value as AccountType)}
       />
-      <View style={styles.column}>
-        <Text style={styles.label}>Banco / Instituição</Text>
+      <Labelled label="Banco / Instituição">
         <BankPicker value={draft.bankCode} onChange={(code) => set('bankCode', code)} />
-      </View>
+      </Labelled>
 
       <View style={styles.logoBox}>
         <BankBadge code={draft.bankCode} size="lg" logoUrl={draft.logoUrl} />
@@ -191,10 +191,9 @@ export function AccountSheet({ open, onClose, account }: AccountSheetProps) {
       </View>
 
       {isCardType(draft.type) ? (
-        <View style={styles.column}>
-          <Text style={styles.label}>Bandeira</Text>
+        <Labelled label="Bandeira">
           <CardBrandPicker value={draft.brandCode} onChange={(code) => set('brandCode', code)} />
-        </View>
+        </Labelled>
       ) : null}
 
       <Field
@@ -276,7 +275,6 @@ export function AccountSheet({ open, onClose, account }: AccountSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 6 },
   label: { fontSize: 13, fontWeight: '500', color: colors.foreground },
   hint: { fontSize: 12, color: colors.muted },
   logoBox: {

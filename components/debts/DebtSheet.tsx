@@ -1,11 +1,12 @@
 // The sheet that creates or edits one debt: a loan, a financing, an agreement.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { DebtRow } from '../../rules/rows';
 import { BankPicker } from '../accounts/BankPicker';
 import { showAlert } from '../alert';
 import { Button } from '../Button';
+import { Labelled } from '../Labelled';
 import { Field } from '../settings/Field';
 import { Sheet } from '../Sheet';
 import { storeRow } from '../rowWrites';
@@ -71,14 +72,13 @@ export function DebtSheet({ open, onClose, debt }: DebtSheetProps) {
         value={draft.name}
         onChangeText={(text) => set('name', text)}
       />
-      <View style={styles.column}>
-        <Text style={styles.label}>Banco / Credor</Text>
+      <Labelled label="Banco / Credor">
         <BankPicker
           value={draft.bankCode}
           onChange={(code) => set('bankCode', code)}
           placeholder="Instituição (opcional)"
         />
-      </View>
+      </Labelled>
       <Field
         label="Valor original (R$)"
         keyboardType="decimal-pad"
@@ -125,8 +125,6 @@ export function DebtSheet({ open, onClose, debt }: DebtSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '500', color: colors.foreground },
   note: { fontSize: 12, color: colors.muted },
   annual: { color: colors.danger, fontWeight: '700' },
 });

@@ -16,6 +16,7 @@ import { BankBadge } from '../BankBadges';
 import { Button } from '../Button';
 import { formatBRL } from '../format';
 import { Input } from '../Input';
+import { Labelled } from '../Labelled';
 import { SegmentedTabs } from '../SegmentedTabs';
 import { SelectField, type SelectOption } from '../SelectField';
 import { Sheet } from '../Sheet';
@@ -283,10 +284,9 @@ function TransactionForm({
           onChange={(value) => change({ categoryId: value, categoryPickedByHand: true })}
         />
       ) : null}
-      <View style={styles.group}>
-        <Text style={styles.label}>Tags (opcional)</Text>
+      <Labelled label="Tags (opcional)">
         <TagsInput value={fields.tags} onChange={(tags) => change({ tags })} />
-      </View>
+      </Labelled>
 
       {!editing && fields.type === 'despesa' ? (
         <View style={styles.box}>
@@ -388,7 +388,6 @@ async function undoSeries(ids: string[]) {
 }
 
 const styles = StyleSheet.create({
-  group: { gap: 6 },
   label: { fontSize: 13, fontWeight: '500', color: colors.foreground },
   hint: { fontSize: 12, color: colors.muted },
   dot: { width: 10, height: 10, borderRadius: 5 },
