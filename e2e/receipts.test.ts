@@ -73,4 +73,13 @@ test('a statement picture becomes transactions, without its repeat', async () =>
   expect(rows.filter((row) => (row.tags as string[] | null)?.includes('comprovante'))).toHaveLength(
     2,
   );
+
+  // The confirmed entries reach the transactions list through the change feed.
+  await page.getByText('Pronto', { exact: true }).filter({ visible: true }).waitFor();
+  await button('OK').click();
+  await openTab('Transações');
+  const list = page.getByTestId('transactions-list').filter({ visible: true });
+  await list.getByText('3 lançamentos', { exact: true }).waitFor();
+  await list.getByText('+R$ 150,00', { exact: true }).waitFor();
+  await page.screenshot({ path: screenshotPath('leitor-transacoes') });
 });
