@@ -112,6 +112,13 @@ test('a detected subscription becomes a bill, which is launched and moves to its
     auto_generate: true,
   });
   expect(Number(edited.amount)).toBe(59.9);
+
+  // The launched bill is listed with the history in the transactions tab.
+  await openTab('Transações');
+  const list = page.getByTestId('transactions-list').filter({ visible: true });
+  await list.getByText('4 lançamentos', { exact: true }).waitFor();
+  await list.getByText('Sem categoria · 15/12/2026', { exact: true }).waitFor();
+  await page.screenshot({ path: screenshotPath('fixas-transacoes') });
 });
 
 test('a reminder is created, listed with its date, marked as done and leaves the list', async () => {
