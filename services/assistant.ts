@@ -1,7 +1,7 @@
 // The assistant Tavu on the web API: transcription of a recording, the chat that records entries
 // server-side, and the undo of what it recorded. Every failure is an Error whose message is the
 // Portuguese sentence the screens show.
-import { apiRequest, sessionAccessToken } from './api';
+import { apiRequest, jsonObjectOf, sessionAccessToken } from './api';
 import { readFileBase64 } from './files';
 import { supabase } from './supabase';
 
@@ -26,15 +26,6 @@ export async function token(): Promise<string> {
   return accessToken;
 }
 
-async function bodyOf(response: Response): Promise<Record<string, unknown> | null> {
-  try {
-    const body: unknown = await response.json();
-    return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 // The answer's `error` when it has one that is not null (an empty text stays empty).
 function failure(body: Record<string, unknown> | null, fallback: string): Error {
   const error = body?.error;
@@ -49,7 +40,7 @@ export async function transcribeAudio(uri: string): Promise<string> {
     accessToken: await token(),
     body: { audio_base64: audio, mime: 'audio/m4a' },
   });
-  const body = await bodyOf(response);
+  const body = await jsonObjectOf(response);
   if (response.ok && typeof body?.text === 'string' && body.text !== '') return body.text;
   throw failure(body, 'Não consegui entender o áudio.');
 }
@@ -60,7 +51,7 @@ export async function askTavu(message: string): Promise<AssistantReply> {
     accessToken: await token(),
     body: { message },
   });
-  const body = await bodyOf(response);
+  const body = await jsonObjectOf(response);
   if (!response.ok) throw failure(body, 'Não consegui falar com o Tavu agora.');
   if (!body) throw new Error('Não consegui falar com o Tavu agora.');
   const entry = body.entry;
