@@ -7,9 +7,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { bankByCode } from '../../rules';
 import type { AccountRow, AccountType } from '../../rules/rows';
+import { sessionAccessToken } from '../../services/api';
 import { fetchBankRate, type BankRate } from '../../services/bankRates';
 import { pickImage } from '../../services/imagePicker';
-import { supabase } from '../../services/supabase';
 import { useAccentColor } from '../../state/accent';
 import { showAlert } from '../alert';
 import { BankBadge } from '../BankBadges';
@@ -17,6 +17,7 @@ import { Button } from '../Button';
 import { formatDate } from '../format';
 import { Labelled } from '../Labelled';
 import { SelectField } from '../SelectField';
+import { currentUserId } from '../shell/ownRow';
 import { Field } from '../settings/Field';
 import { Sheet } from '../Sheet';
 import { storeRow } from '../rowWrites';
@@ -97,9 +98,9 @@ export function AccountSheet({ open, onClose, account }: AccountSheetProps) {
       const picked = await pickImage({ source: 'library', quality: 0.7 });
       if (picked.status !== 'picked') return;
       setUploading(true);
-      const user = (await supabase.auth.getUser()).data?.user;
-      if (!user) return;
-      const link = await uploadLogo(user.id, picked.image, Date.now());
+      const userId = await currentUserId();
+      if (!userId) return;
+      const link = await uploadLogo(userId, picked.image, Date.now());
       if (stillOpen(at)) set('logoUrl', link);
     } catch (error) {
       console.warn('Erro ao enviar logo:', error);
@@ -118,9 +119,9 @@ export function AccountSheet({ open, onClose, account }: AccountSheetProps) {
     let answer: BankRate | null = null;
     let session = true;
     try {
-      const current = (await supabase.auth.getSession()).data?.session;
-      if (!current) session = false;
-      else answer = await fetchBankRate(code, current.access_token);
+      const token = await sessionAccessToken();
+      if (!token) session = false;
+      else answer = await fetchBankRate(code, token);
     } catch {
       session = false;
     }
