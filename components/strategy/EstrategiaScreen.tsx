@@ -227,7 +227,7 @@ export function EstrategiaScreenConteudo() {
         setProfile(values);
         // Serialised per user by the service, so overlapping focuses make one payday row.
         if (isPayScheduleConfigured(values.schedule)) {
-          void ensurePaydayReminder(userId, values.schedule).catch(() => undefined);
+          void ensurePaydayReminder(userId, values.schedule);
         }
       })();
     }, []),
