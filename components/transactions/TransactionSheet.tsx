@@ -197,10 +197,9 @@ function TransactionForm({
       return;
     }
     onClose();
-    const savedPlan = sheetPlan(fields, editing);
-    if (savedPlan && outcome && outcome.ids.length > 0) {
+    if (plan && outcome && outcome.ids.length > 0) {
       const ids = outcome.ids;
-      showAlert('Parcelamento lançado', seriesSavedMessage(savedPlan), [
+      showAlert('Parcelamento lançado', seriesSavedMessage(plan), [
         { text: 'OK' },
         { text: 'Desfazer', style: 'destructive', onPress: () => void undoSeries(ids) },
       ]);
