@@ -6,7 +6,7 @@ import type { ServerResponse } from 'node:http';
 import { DEFAULT_AFFILIATE_SETTINGS, normalizeHolderDocument, normalizePixKey } from '../rules';
 import { apiBody, apiMember } from './api';
 import type { StandInContext } from './context';
-import type { Tx } from './db';
+import { SERVICE_ROLE, type Tx } from './db';
 import { HttpError, sendJson, type Request } from './http';
 
 const NOT_MEMBER = 'Você ainda não é afiliado.';
@@ -14,7 +14,6 @@ const SUSPENDED_MEMBER = 'Sua conta de afiliado está suspensa. Fale com o supor
 const INVALID_REQUEST = new HttpError(400, { error: 'Requisição inválida.' });
 const MAX_HOLDER_NAME = 120;
 const MAX_COMMISSIONS = 100;
-const SERVER = { role: 'service_role', claims: { role: 'service_role' } } as const;
 
 function refuse(status: number, error: string): never {
   throw new HttpError(status, { error });
@@ -182,7 +181,7 @@ async function savePayoutAccount(
   userId: string,
   body: Record<string, unknown>,
 ): Promise<void> {
-  await ctx.db.transaction(SERVER, async (tx) => {
+  await ctx.db.transaction(SERVICE_ROLE, async (tx) => {
     // The row stays locked until the write: a suspension meanwhile is honoured.
     const member = await tx.query<{ status: string }>(
       'select status from public.affiliates where user_id = $1 for update',
@@ -203,7 +202,7 @@ async function savePayoutAccount(
 }
 
 async function markWelcomeSeen(ctx: StandInContext, userId: string): Promise<void> {
-  const updated = await ctx.db.transaction(SERVER, (tx) =>
+  const updated = await ctx.db.transaction(SERVICE_ROLE, (tx) =>
     tx.query(
       `update public.affiliates set welcome_seen_at = coalesce(welcome_seen_at, $2::timestamptz)
         where user_id = $1 returning 1`,

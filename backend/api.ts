@@ -5,7 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 import type { StandInContext } from './context';
-import type { JwtClaims } from './db';
+import { SERVICE_ROLE, type JwtClaims } from './db';
 import {
   bearerToken,
   decodePart,
@@ -101,7 +101,7 @@ async function pushSubscribe(
   }
   const deviceInfo = typeof body.device_info === 'string' ? body.device_info.slice(0, 100) : null;
   // By token: a device that changes user stops getting the previous user's pushes.
-  await ctx.db.transaction({ role: 'service_role', claims: { role: 'service_role' } }, (tx) =>
+  await ctx.db.transaction(SERVICE_ROLE, (tx) =>
     tx.query(
       `insert into public.push_tokens (user_id, token, device_info) values ($1, $2, $3)
        on conflict (token) do update set user_id = excluded.user_id, device_info = excluded.device_info`,

@@ -19,12 +19,11 @@ import {
 } from '../rules';
 import { apiBody, apiMember } from './api';
 import { takeQueued, type StandInContext } from './context';
-import type { Tx } from './db';
+import { SERVICE_ROLE, type Tx } from './db';
 import { HttpError, sendJson, type Request } from './http';
 import { saoPauloDate } from './jobs';
 import { completeChat, ModelError, transcribe } from './model';
 
-const SERVER = { role: 'service_role', claims: { role: 'service_role' } } as const;
 const AUDIO_LIMIT = 6 * 1024 * 1024;
 const AUDIO_MIMES = new Set(['audio/m4a', 'audio/mp4', 'audio/aac']);
 const MESSAGE_MAX = 1000;
@@ -285,7 +284,7 @@ async function chat(ctx: StandInContext, req: Request, res: ServerResponse): Pro
   if (message.length > MESSAGE_MAX) throw new HttpError(400, { error: 'Mensagem longa demais.' });
   const userId = caller.sub;
 
-  const outcome = await ctx.db.transaction(SERVER, async (tx) => {
+  const outcome = await ctx.db.transaction(SERVICE_ROLE, async (tx) => {
     // One message of a user at a time, read and written in one go: two sent at once would
     // otherwise each make the new category or benefit account the other is making.
     await tx.query('select pg_advisory_xact_lock(hashtext($1))', [`assistant:${userId}`]);
@@ -308,13 +307,13 @@ async function chat(ctx: StandInContext, req: Request, res: ServerResponse): Pro
   const reply = result.ok
     ? REPLIES.noAccount
     : (missingReply(result) ?? (await answerQuestion(ctx, userId, message)));
-  await ctx.db.transaction(SERVER, (tx) => storeMessage(tx, userId, 'assistant', reply));
+  await ctx.db.transaction(SERVICE_ROLE, (tx) => storeMessage(tx, userId, 'assistant', reply));
   sendJson(res, 200, { reply });
 }
 
 async function history(ctx: StandInContext, req: Request, res: ServerResponse): Promise<void> {
   const caller = await apiMember(ctx, req);
-  const rows = await ctx.db.transaction({ ...SERVER, readOnly: true }, (tx) =>
+  const rows = await ctx.db.transaction({ ...SERVICE_ROLE, readOnly: true }, (tx) =>
     tx.query<{ j: string }>(
       `select coalesce(json_agg(m order by m.created_at, m.role desc), '[]'::json)::text as j
          from (select id, user_id, role, content, created_at

@@ -44,6 +44,9 @@ export interface TxOptions {
   quiet?: boolean;
 }
 
+/** The stand-in's own work on the users' behalf: the service role, past the row rules. */
+export const SERVICE_ROLE: TxOptions = { role: 'service_role', claims: { role: 'service_role' } };
+
 export interface CommitInfo {
   role: DbRole | null;
   claims: JwtClaims | null;

@@ -5,7 +5,7 @@ import type { ServerResponse } from 'node:http';
 
 import { apiBody, apiMember } from './api';
 import type { StandInContext } from './context';
-import type { Tx } from './db';
+import { SERVICE_ROLE, type Tx } from './db';
 import { HttpError, sendJson, type Request } from './http';
 
 const FORUM_STATUSES = ['aberto', 'em_andamento', 'resolvido', 'rejeitado'];
@@ -103,24 +103,21 @@ async function apply(tx: Tx, moderation: Moderation): Promise<Record<string, unk
 async function moderate(ctx: StandInContext, req: Request, res: ServerResponse): Promise<void> {
   const caller = await apiMember(ctx, req);
   const body = await apiBody(req);
-  await ctx.db.transaction(
-    { role: 'service_role', claims: { role: 'service_role' } },
-    async (tx) => {
-      // In the same transaction as the action: a role taken away meanwhile is honoured.
-      if (!(await mayModerate(tx, caller.sub))) throw FORBIDDEN;
-      const moderation = parseModeration(body);
-      const missing = moderation.action === 'delete_comment' ? COMMENT_NOT_FOUND : POST_NOT_FOUND;
-      // An id that is no uuid names nothing; Postgres would refuse the cast.
-      if (!UUID.test(moderation.target)) throw missing;
-      const details = await apply(tx, moderation);
-      if (!details) throw missing;
-      await tx.query(
-        `insert into public.moderation_log (moderator_id, action, target_id, details)
+  await ctx.db.transaction(SERVICE_ROLE, async (tx) => {
+    // In the same transaction as the action: a role taken away meanwhile is honoured.
+    if (!(await mayModerate(tx, caller.sub))) throw FORBIDDEN;
+    const moderation = parseModeration(body);
+    const missing = moderation.action === 'delete_comment' ? COMMENT_NOT_FOUND : POST_NOT_FOUND;
+    // An id that is no uuid names nothing; Postgres would refuse the cast.
+    if (!UUID.test(moderation.target)) throw missing;
+    const details = await apply(tx, moderation);
+    if (!details) throw missing;
+    await tx.query(
+      `insert into public.moderation_log (moderator_id, action, target_id, details)
        values ($1, $2, $3, $4::jsonb)`,
-        [caller.sub, moderation.action, moderation.target, JSON.stringify(details)],
-      );
-    },
-  );
+      [caller.sub, moderation.action, moderation.target, JSON.stringify(details)],
+    );
+  });
   sendJson(res, 200, { ok: true });
 }
 

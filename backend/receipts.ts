@@ -17,12 +17,12 @@ import {
 } from '../rules';
 import { apiBody, apiMember } from './api';
 import { takeQueued, type StandInContext } from './context';
+import { SERVICE_ROLE } from './db';
 import { HttpError, sendJson, type Request } from './http';
 import { saoPauloDate, storeObject } from './jobs';
 import { completeChat, ModelError } from './model';
 import { OcrError, recognise } from './ocr';
 
-const SERVER = { role: 'service_role', claims: { role: 'service_role' } } as const;
 /** The Base64 body of a scan; the decoded image must also fit the bucket's 10 MB. */
 const SCAN_BODY_LIMIT = 14 * 1024 * 1024;
 const IMAGE_LIMIT = 10 * 1024 * 1024;
@@ -182,7 +182,7 @@ async function scan(ctx: StandInContext, req: Request, res: ServerResponse): Pro
   const image = checkImage(base64, mediaType);
   const userId = caller.sub;
   const owned = UUID.test(accountId)
-    ? await ctx.db.transaction({ ...SERVER, readOnly: true }, (tx) =>
+    ? await ctx.db.transaction({ ...SERVICE_ROLE, readOnly: true }, (tx) =>
         tx.query('select 1 from public.accounts where id = $1 and user_id = $2', [
           accountId,
           userId,
@@ -214,13 +214,13 @@ async function scan(ctx: StandInContext, req: Request, res: ServerResponse): Pro
 
   const outcome = await readImage(ctx, userId, image, mediaType);
   if ('failure' in outcome) {
-    await ctx.db.transaction(SERVER, (tx) =>
+    await ctx.db.transaction(SERVICE_ROLE, (tx) =>
       tx.query(`update public.receipt_scans set status = 'failed' where id = $1`, [scanId]),
     );
     throw outcome.failure;
   }
 
-  const items = await ctx.db.transaction(SERVER, async (tx) => {
+  const items = await ctx.db.transaction(SERVICE_ROLE, async (tx) => {
     const recorded = await tx.query<{
       id: string;
       account_id: string;
@@ -280,7 +280,7 @@ async function confirm(ctx: StandInContext, req: Request, res: ServerResponse): 
   const wanted = [...new Set(ids as string[])];
   const userId = caller.sub;
 
-  const result = await ctx.db.transaction(SERVER, async (tx) => {
+  const result = await ctx.db.transaction(SERVICE_ROLE, async (tx) => {
     const found = await tx.query<{ account_owned: boolean; matching: number }>(
       `select exists (select 1 from public.accounts a where a.id = s.account_id and a.user_id = $2)
                 as account_owned,
