@@ -20,7 +20,7 @@ import {
 import { apiBody, apiMember } from './api';
 import { takeQueued, type StandInContext } from './context';
 import { SERVICE_ROLE, type Tx } from './db';
-import { HttpError, sendJson, type Request } from './http';
+import { decodeBase64, HttpError, sendJson, type Request } from './http';
 import { saoPauloDate } from './jobs';
 import { completeChat, ModelError, transcribe } from './model';
 
@@ -50,13 +50,6 @@ const CHAT_SYSTEM_PROMPT =
   'Você é o Tavu, o assistente financeiro do app Quorvane, para brasileiros. Responda em ' +
   'português do Brasil, na primeira pessoa, em no máximo três frases curtas. Você não lança ' +
   'nada por esta conversa: para lançar, a pessoa diz, por exemplo, "gastei 50 reais no mercado".';
-
-/** Strict Base64 (no prefix); null when the text is not Base64. */
-function decodeBase64(text: string): Buffer | null {
-  const compact = text.replace(/\s+/g, '');
-  if (compact.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(compact)) return null;
-  return Buffer.from(compact, 'base64');
-}
 
 async function transcribeAudio(
   ctx: StandInContext,

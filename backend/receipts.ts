@@ -18,7 +18,7 @@ import {
 import { apiBody, apiMember } from './api';
 import { takeQueued, type StandInContext } from './context';
 import { SERVICE_ROLE } from './db';
-import { HttpError, sendJson, type Request } from './http';
+import { decodeBase64, HttpError, sendJson, type Request } from './http';
 import { saoPauloDate, storeObject } from './jobs';
 import { completeChat, ModelError } from './model';
 import { OcrError, recognise } from './ocr';
@@ -63,11 +63,9 @@ const IMAGE_TYPES: Record<string, { ext: string; matches: (bytes: Buffer) => boo
 export function checkImage(base64: string, mediaType: string): Buffer {
   // Own names only: "constructor" is no image type.
   const kind = Object.hasOwn(IMAGE_TYPES, mediaType) ? IMAGE_TYPES[mediaType] : undefined;
-  const compact = base64.replace(/\s+/g, '');
-  if (!kind || compact.length === 0 || compact.length % 4 !== 0) throw INVALID_IMAGE;
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(compact)) throw INVALID_IMAGE;
-  if ((compact.length / 4) * 3 > IMAGE_LIMIT + 2) throw TOO_LARGE;
-  const bytes = Buffer.from(compact, 'base64');
+  // The body's own limit bounds the decoding; the bucket's limit is on the decoded bytes.
+  const bytes = kind ? decodeBase64(base64) : null;
+  if (!kind || !bytes || bytes.length === 0) throw INVALID_IMAGE;
   if (bytes.length > IMAGE_LIMIT) throw TOO_LARGE;
   if (!kind.matches(bytes)) throw INVALID_IMAGE;
   return bytes;
