@@ -138,7 +138,7 @@ export interface StandInContext {
   /** Per-stand-in request counters for the rate limits. */
   limiter: RateLimiter;
   /** Local text recognition; null when Tesseract (with Portuguese) is not installed. */
-  ocr: OcrReader | null;
+  ocr: () => OcrReader | null;
   routes: { add(method: string, pattern: RegExp, handler: Handler): void };
   record(kind: string, userId: string | null, details?: Record<string, unknown>): void;
 }

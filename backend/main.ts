@@ -8,7 +8,7 @@ async function main(): Promise<void> {
   console.log(`  dados: ${standIn.context.settings.dataDir}`);
   console.log(`  banco: ${standIn.db.kind}`);
   const { ocr, settings } = standIn.context;
-  if (!ocr && !settings.model?.visionModel) {
+  if (!settings.model?.visionModel && !ocr()) {
     console.log(
       '  leitor de comprovantes: indisponível (instale tesseract-ocr e tesseract-ocr-por, ou configure MODEL_VISION)',
     );

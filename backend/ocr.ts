@@ -7,12 +7,20 @@ export interface OcrReader {
   timeoutMs: number;
 }
 
-/** The reader when `command` runs and knows Portuguese; null otherwise. */
-export function findTesseract(command: string): OcrReader | null {
-  const langs = spawnSync(command, ['--list-langs'], { encoding: 'utf8', timeout: 10_000 });
-  if (langs.error || langs.status !== 0) return null;
-  const known = `${langs.stdout}\n${langs.stderr}`.split(/\s+/);
-  return known.includes('por') ? { command, timeoutMs: 30_000 } : null;
+/**
+ * The reader when `command` runs and knows Portuguese; null otherwise. Asked on first use and
+ * remembered: starting the stand-in runs no program.
+ */
+export function tesseractFinder(command: string): () => OcrReader | null {
+  let found: OcrReader | null | undefined;
+  return () => {
+    if (found !== undefined) return found;
+    const langs = spawnSync(command, ['--list-langs'], { encoding: 'utf8', timeout: 10_000 });
+    const known =
+      langs.error || langs.status !== 0 ? [] : `${langs.stdout}\n${langs.stderr}`.split(/\s+/);
+    found = known.includes('por') ? { command, timeoutMs: 30_000 } : null;
+    return found;
+  };
 }
 
 export class OcrError extends Error {}

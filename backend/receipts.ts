@@ -155,9 +155,10 @@ async function readImage(
       return { failure: READ_FAILED };
     }
   }
-  if (!ctx.ocr) return { failure: NO_READER };
+  const reader = ctx.ocr();
+  if (!reader) return { failure: NO_READER };
   try {
-    const text = await recognise(ctx.ocr, image);
+    const text = await recognise(reader, image);
     return { items: itemsFromText(text, fromISODate(saoPauloDate(ctx.clock.now()))) };
   } catch (error) {
     if (!(error instanceof OcrError)) throw error;

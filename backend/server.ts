@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { registerAffiliates } from './affiliates';
 import { registerApi } from './api';
 import { registerAssistant } from './assistant';
-import { findTesseract } from './ocr';
+import { tesseractFinder } from './ocr';
 import { registerReceipts } from './receipts';
 import { registerBankRates } from './bankRates';
 import { RateLimiter } from './rateLimit';
@@ -133,7 +133,7 @@ export async function startStandIn(settings: Settings): Promise<StandIn> {
     serviceKey,
     test,
     limiter: new RateLimiter(),
-    ocr: findTesseract(settings.tesseract),
+    ocr: tesseractFinder(settings.tesseract),
     routes: routeTable,
     record(kind, userId, details = {}) {
       if (!settings.testMode) return;
