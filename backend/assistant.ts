@@ -13,6 +13,7 @@ import {
   parseSpokenEntry,
   withBenefitAccounts,
   type EntryAccount,
+  type RecordedEntry,
   type SpokenEntry,
   type SpokenEntryContext,
   type SpokenEntryResult,
@@ -157,16 +158,6 @@ async function storeMessage(
      values ($1, $2, $3, $4::jsonb)`,
     [userId, role, content, entry === null ? null : JSON.stringify(entry)],
   );
-}
-
-export interface RecordedEntry {
-  transactionIds: string[];
-  type: string;
-  amount: number;
-  categoryName?: string;
-  description: string;
-  accountName?: string;
-  installments?: number;
 }
 
 /** Makes the entry's new category and benefit account real, then inserts its rows at once. */

@@ -241,7 +241,7 @@ export type {
   SpokenEntryResult,
 } from './entry/parse';
 export { buildEntryRows, describeEntry } from './entry/rows';
-export type { EntryRowInsert } from './entry/rows';
+export type { EntryRowInsert, RecordedEntry } from './entry/rows';
 
 // Statement import
 export { normalizeHeader, parseBRDate, splitCsvLine } from './statement/layouts';

@@ -1,19 +1,13 @@
 // The assistant Tavu on the web API: transcription of a recording, the chat that records entries
 // server-side, and the undo of what it recorded. Every failure is an Error whose message is the
 // Portuguese sentence the screens show.
+import type { RecordedEntry } from '../rules';
+
 import { apiRequest, jsonObjectOf, sessionAccessToken } from './api';
 import { readFileBase64 } from './files';
 import { supabase } from './supabase';
 
-export type AssistantEntry = {
-  transactionIds: string[];
-  type: string;
-  amount: number;
-  categoryName?: string;
-  description: string;
-  accountName?: string;
-  installments?: number;
-};
+export type AssistantEntry = RecordedEntry;
 
 export type AssistantReply = { reply: string; entry: AssistantEntry | null };
 

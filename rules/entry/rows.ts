@@ -16,6 +16,17 @@ export type EntryRowInsert = Pick<
 > &
   Partial<Pick<TransactionRow, 'installment_number' | 'installment_total'>>;
 
+/** An entry as recorded: the rows it wrote (for the undo) and what the confirmation names. */
+export interface RecordedEntry {
+  transactionIds: string[];
+  type: string;
+  amount: number;
+  categoryName?: string;
+  description: string;
+  accountName?: string;
+  installments?: number;
+}
+
 interface InstallmentSplit {
   count: number;
   share: number;
