@@ -1,8 +1,7 @@
 // A small stand-in for the central bank's OData service of average rates by institution: it
 // answers `TaxasJurosDiariaPorInicioPeriodo` from the rows a test gives, honouring the
 // `cnpj8 eq '…'` filter, the order by start and `$top`, and can answer badly for one root.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { startFixtureServer } from './fixtureServer';
 
 export const RESOURCE_PATH = '/odata/TaxasJurosDiariaPorInicioPeriodo';
 
@@ -54,41 +53,37 @@ export function rateRow(fields: Partial<RateRow>): RateRow {
 export async function startBankRatesFixture(): Promise<BankRatesFixture> {
   const received: BankRatesFixture['received'] = [];
   const fixture = { rows: [] as RateRow[], bad: new Map<string, BadAnswer>() };
-  const server: Server = createServer((req, res) => {
-    void (async () => {
-      const url = new URL(req.url ?? '/', 'http://fixture');
-      received.push({ path: url.pathname, query: url.searchParams });
-      if (url.pathname !== RESOURCE_PATH) {
-        res.writeHead(404, { 'content-type': 'application/json' });
-        return res.end('{"error":"recurso desconhecido"}');
-      }
-      const root = /^cnpj8 eq '(\d{8})'$/.exec(url.searchParams.get('$filter') ?? '')?.[1];
-      const bad = root ? fixture.bad.get(root) : undefined;
-      if (bad?.kind === 'slow')
-        await new Promise((resolve) => setTimeout(resolve, bad.delayMs).unref());
-      if (res.destroyed) return;
-      if (bad?.kind === 'status') {
-        res.writeHead(bad.status, { 'content-type': 'text/html' });
-        return res.end('<html>Serviço indisponível</html>');
-      }
-      if (bad?.kind === 'raw') {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        return res.end(bad.body);
-      }
-      const descending = url.searchParams.get('$orderby') === 'InicioPeriodo desc';
-      const top = Number(url.searchParams.get('$top') ?? Infinity);
-      const value = fixture.rows
-        .filter((row) => !root || row.cnpj8 === root)
-        .sort((a, b) => (descending ? b.InicioPeriodo.localeCompare(a.InicioPeriodo) : 0))
-        .slice(0, top);
-      res.writeHead(200, { 'content-type': 'application/json;odata.metadata=minimal' });
-      res.end(JSON.stringify({ '@odata.context': `${url.origin}/odata/$metadata`, value }));
-    })();
+  const server = await startFixtureServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://fixture');
+    received.push({ path: url.pathname, query: url.searchParams });
+    if (url.pathname !== RESOURCE_PATH) {
+      res.writeHead(404, { 'content-type': 'application/json' });
+      return res.end('{"error":"recurso desconhecido"}');
+    }
+    const root = /^cnpj8 eq '(\d{8})'$/.exec(url.searchParams.get('$filter') ?? '')?.[1];
+    const bad = root ? fixture.bad.get(root) : undefined;
+    if (bad?.kind === 'slow')
+      await new Promise((resolve) => setTimeout(resolve, bad.delayMs).unref());
+    if (res.destroyed) return;
+    if (bad?.kind === 'status') {
+      res.writeHead(bad.status, { 'content-type': 'text/html' });
+      return res.end('<html>Serviço indisponível</html>');
+    }
+    if (bad?.kind === 'raw') {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      return res.end(bad.body);
+    }
+    const descending = url.searchParams.get('$orderby') === 'InicioPeriodo desc';
+    const top = Number(url.searchParams.get('$top') ?? Infinity);
+    const value = fixture.rows
+      .filter((row) => !root || row.cnpj8 === root)
+      .sort((a, b) => (descending ? b.InicioPeriodo.localeCompare(a.InicioPeriodo) : 0))
+      .slice(0, top);
+    res.writeHead(200, { 'content-type': 'application/json;odata.metadata=minimal' });
+    res.end(JSON.stringify({ '@odata.context': `${url.origin}/odata/$metadata`, value }));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  const { port } = server.address() as AddressInfo;
   return {
-    baseUrl: `http://127.0.0.1:${port}/odata`,
+    baseUrl: `${server.origin}/odata`,
     received,
     get rows() {
       return fixture.rows;
@@ -97,10 +92,6 @@ export async function startBankRatesFixture(): Promise<BankRatesFixture> {
       fixture.rows = rows;
     },
     bad: fixture.bad,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: server.close,
   };
 }

@@ -1,7 +1,8 @@
 // A stand-in for an OpenAI-compatible model endpoint: answers chat completions and
 // transcriptions with what the test queued, and keeps every request it got.
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
+
+import { startFixtureServer } from './fixtureServer';
 
 export interface FixtureAnswer {
   status?: number;
@@ -42,35 +43,27 @@ export function chatAnswer(content: string): FixtureAnswer {
 export async function startModelFixture(): Promise<ModelFixture> {
   const queues = new Map<string, FixtureAnswer[]>();
   const received: ReceivedRequest[] = [];
-  const server: Server = createServer((req, res) => {
-    void (async () => {
-      const path = new URL(req.url ?? '/', 'http://fixture').pathname;
-      received.push({
-        path,
-        authorization: req.headers.authorization,
-        contentType: req.headers['content-type'],
-        body: await readAll(req),
-      });
-      const answer = queues.get(path)?.shift() ?? { status: 404, body: { error: 'sem resposta' } };
-      if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
-      if (res.destroyed) return;
-      const raw = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-      res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
-      res.end(raw);
-    })();
+  const server = await startFixtureServer(async (req, res) => {
+    const path = new URL(req.url ?? '/', 'http://fixture').pathname;
+    received.push({
+      path,
+      authorization: req.headers.authorization,
+      contentType: req.headers['content-type'],
+      body: await readAll(req),
+    });
+    const answer = queues.get(path)?.shift() ?? { status: 404, body: { error: 'sem resposta' } };
+    if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+    if (res.destroyed) return;
+    const raw = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+    res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
+    res.end(raw);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
   return {
-    baseUrl: `http://127.0.0.1:${port}/v1`,
+    baseUrl: `${server.origin}/v1`,
     received,
     queue(path, ...answers) {
       queues.set(`/v1${path}`, [...(queues.get(`/v1${path}`) ?? []), ...answers]);
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: server.close,
   };
 }
