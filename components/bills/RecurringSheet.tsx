@@ -1,5 +1,4 @@
 // The sheet that creates or edits a fixed bill or a recurring income.
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FREQUENCY_LABELS, firstInputError, fromISODate } from '../../rules';
@@ -19,6 +18,7 @@ import { Field } from '../settings/Field';
 import { SelectField, type SelectOption } from '../SelectField';
 import { Sheet } from '../Sheet';
 import { storeRow } from '../rowWrites';
+import { useSheetDraft } from '../useSheetDraft';
 import { useSheetSave } from '../useSheetSave';
 import { colors, radius } from '../theme';
 
@@ -119,18 +119,12 @@ export function RecurringSheet({
   recurring,
 }: RecurringSheetProps) {
   const { primary } = useAccentColor();
-  const [draft, setDraft] = useState<Draft>(() => recurringDraft(accounts, recurring));
   const { saving, save } = useSheetSave({ failed: SAVE_FAILED }, onClose);
   // Fresh fields at every opening, and when the edited row changes while open;
   // accounts arriving later fill nothing.
-  const [shown, setShown] = useState({ open, recurring });
-  if (shown.open !== open || shown.recurring !== recurring) {
-    setShown({ open, recurring });
-    if (open) setDraft(recurringDraft(accounts, recurring));
-  }
-
-  const set = <K extends keyof Draft>(key: K, value: Draft[K]) =>
-    setDraft((current) => ({ ...current, [key]: value }));
+  const { draft, set } = useSheetDraft(open, [recurring], () =>
+    recurringDraft(accounts, recurring),
+  );
 
   const accountOptions: SelectOption[] = accounts.map((account) => ({
     value: account.id,

@@ -1,5 +1,4 @@
 // The sheet that creates or edits one debt: a loan, a financing, an agreement.
-import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { DebtRow } from '../../rules/rows';
@@ -10,16 +9,10 @@ import { Labelled } from '../Labelled';
 import { Field } from '../settings/Field';
 import { Sheet } from '../Sheet';
 import { storeRow } from '../rowWrites';
+import { useSheetDraft } from '../useSheetDraft';
 import { useSheetSave } from '../useSheetSave';
 import { colors } from '../theme';
-import {
-  annualRateText,
-  debtComplete,
-  debtDraft,
-  debtRecord,
-  debtRefusal,
-  type DebtDraft,
-} from './debtForm';
+import { annualRateText, debtComplete, debtDraft, debtRecord, debtRefusal } from './debtForm';
 
 export type DebtSheetProps = {
   open: boolean;
@@ -33,17 +26,9 @@ const SAVE_FAILED = [
 ] as const;
 
 export function DebtSheet({ open, onClose, debt }: DebtSheetProps) {
-  const [draft, setDraft] = useState<DebtDraft>(() => debtDraft(debt));
   const { saving, save } = useSheetSave({ failed: SAVE_FAILED }, onClose);
   // Fresh fields at every opening, and when the given debt changes while open.
-  const [shown, setShown] = useState({ open, debt });
-  if (shown.open !== open || shown.debt !== debt) {
-    setShown({ open, debt });
-    if (open) setDraft(debtDraft(debt));
-  }
-
-  const set = <K extends keyof DebtDraft>(key: K, value: DebtDraft[K]) =>
-    setDraft((current) => ({ ...current, [key]: value }));
+  const { draft, set } = useSheetDraft(open, [debt], () => debtDraft(debt));
   const annual = draft.rate === '' ? null : annualRateText(draft.rate);
 
   async function handleSubmit() {

@@ -1,5 +1,4 @@
 // The sheet that creates or edits one income besides the salary.
-import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { INCOME_FREQUENCIES, OTHER_INCOME_TYPES } from '../../rules';
@@ -11,6 +10,7 @@ import { Field } from '../settings/Field';
 import { SelectField, type SelectOption } from '../SelectField';
 import { Sheet } from '../Sheet';
 import { storeRow } from '../rowWrites';
+import { useSheetDraft } from '../useSheetDraft';
 import { useSheetSave } from '../useSheetSave';
 import { colors } from '../theme';
 import {
@@ -21,7 +21,6 @@ import {
   incomeRefusal,
   incomeWrite,
   showsDay,
-  type IncomeDraft,
 } from './incomes';
 
 export type IncomeSheetProps = {
@@ -47,17 +46,9 @@ const SAVE_TEXTS = {
 export function IncomeSheet({ open, onClose, income }: IncomeSheetProps) {
   // The hint's amount goes through formatBRL; this redraws it when the flag flips.
   useValuesHidden();
-  const [draft, setDraft] = useState<IncomeDraft>(() => incomeDraft(income));
   const { saving, save } = useSheetSave(SAVE_TEXTS, onClose);
   // Fresh fields at every opening, and when the given income changes while open.
-  const [shown, setShown] = useState({ open, income });
-  if (shown.open !== open || shown.income !== income) {
-    setShown({ open, income });
-    if (open) setDraft(incomeDraft(income));
-  }
-
-  const set = <K extends keyof IncomeDraft>(key: K, value: IncomeDraft[K]) =>
-    setDraft((current) => ({ ...current, [key]: value }));
+  const { draft, set } = useSheetDraft(open, [income], () => incomeDraft(income));
   const chosenType = OTHER_INCOME_TYPES.find((type) => type.value === draft.type);
 
   async function handleSubmit() {

@@ -1,5 +1,4 @@
 // The sheet that creates or edits one of the user's own assets or liabilities.
-import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { assetKindOf } from '../../rules';
@@ -12,6 +11,7 @@ import { SelectField } from '../SelectField';
 import { Field } from '../settings/Field';
 import { Sheet } from '../Sheet';
 import { storeRow } from '../rowWrites';
+import { useSheetDraft } from '../useSheetDraft';
 import { useSheetSave } from '../useSheetSave';
 import { colors } from '../theme';
 import {
@@ -43,18 +43,13 @@ const SAVE_TEXTS = {
 export function AssetSheet({ open, onClose, asset, kind = 'ativo' }: AssetSheetProps) {
   // The difference line's amount is masked while values are hidden.
   useValuesHidden();
-  const [draft, setDraft] = useState<AssetDraft>(() => assetDraft(asset, kind));
   const { saving, save } = useSheetSave(SAVE_TEXTS, onClose);
 
   // Fresh fields at every opening, and when the row or kind given changes while open.
-  const [shown, setShown] = useState({ open, asset, kind });
-  if (shown.open !== open || shown.asset !== asset || shown.kind !== kind) {
-    setShown({ open, asset, kind });
-    if (open) setDraft(assetDraft(asset, kind));
-  }
-
-  const set = (key: keyof AssetDraft) => (text: string) =>
-    setDraft((current) => ({ ...current, [key]: text }));
+  const { draft, set: setField } = useSheetDraft(open, [asset, kind], () =>
+    assetDraft(asset, kind),
+  );
+  const set = (key: keyof AssetDraft) => (text: string) => setField(key, text);
 
   const editing = asset !== undefined;
   const liability = assetKindOf(draft.type) === 'passivo';

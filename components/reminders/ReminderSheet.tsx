@@ -1,7 +1,6 @@
 // The sheet that creates or edits a bill reminder and schedules its
 // notifications from the row the backend gives back.
 import Feather from '@expo/vector-icons/Feather';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_REMINDER_DAYS, REMINDER_OPTIONS, dateInputError } from '../../rules';
@@ -16,6 +15,7 @@ import { SelectField } from '../SelectField';
 import { toggleReminderDay } from '../settings/reminderDays';
 import { Sheet } from '../Sheet';
 import { storeRow } from '../rowWrites';
+import { useSheetDraft } from '../useSheetDraft';
 import { useSheetSave } from '../useSheetSave';
 import { colors, radius } from '../theme';
 import { REMINDER_TYPES } from './reminders';
@@ -90,18 +90,10 @@ export function reminderRecord(draft: Draft, userId: string): ReminderRecord {
 
 export function ReminderSheet({ open, onClose, reminder }: ReminderSheetProps) {
   const { primary } = useAccentColor();
-  const [draft, setDraft] = useState<Draft>(() => reminderDraft(reminder));
   const { saving, save } = useSheetSave({ failed: SAVE_FAILED }, onClose);
 
   // Fresh fields at every opening, and when the edited row changes while open.
-  const [shown, setShown] = useState({ open, reminder });
-  if (shown.open !== open || shown.reminder !== reminder) {
-    setShown({ open, reminder });
-    if (open) setDraft(reminderDraft(reminder));
-  }
-
-  const set = <K extends keyof Draft>(key: K, value: Draft[K]) =>
-    setDraft((current) => ({ ...current, [key]: value }));
+  const { draft, setDraft, set } = useSheetDraft(open, [reminder], () => reminderDraft(reminder));
 
   async function handleSubmit() {
     if (!draft.title || !draft.dueDate) return;
