@@ -21,6 +21,7 @@ import { currentUserId } from '../shell/ownRow';
 import { Field } from '../settings/Field';
 import { Sheet } from '../Sheet';
 import { storeRow } from '../rowWrites';
+import { useSheetDraft } from '../useSheetDraft';
 import { useSheetSave } from '../useSheetSave';
 import { colors, radius } from '../theme';
 import { uploadLogo } from './accountActions';
@@ -32,7 +33,6 @@ import {
   annualRateNote,
   isCardType,
   nicknamePlaceholder,
-  type AccountDraft,
 } from './accountForm';
 import { BankPicker } from './BankPicker';
 import { CardBrandPicker } from './CardBrandPicker';
@@ -64,26 +64,23 @@ function rateAlert(answer: BankRate | null): { title: string; message: string; r
 
 export function AccountSheet({ open, onClose, account }: AccountSheetProps) {
   const { primary } = useAccentColor();
-  const [draft, setDraft] = useState<AccountDraft>(() => accountDraft(account));
   const [uploading, setUploading] = useState(false);
   const [fetching, setFetching] = useState(false);
   // Refs hold a second tap that lands before the busy state is drawn.
   const busy = useRef({ picking: false, fetching: false });
   const { saving, save } = useSheetSave({ failed: SAVE_FAILED }, onClose);
-  // Fresh fields at every opening, and when the edited row changes while open. Openings are
-  // counted, so an upload or a rate that answers after a fresh opening never lands in it.
-  const [shown, setShown] = useState({ open, account, opening: 0 });
-  if (shown.open !== open || shown.account !== account) {
-    setShown({ open, account, opening: shown.opening + (open ? 1 : 0) });
-    if (open) setDraft(accountDraft(account));
-  }
-  const opening = useRef(shown.opening);
+  // Openings are counted, so an upload or a rate that answers after a fresh opening never
+  // lands in it.
+  const {
+    draft,
+    set,
+    opening: drafted,
+  } = useSheetDraft(open, [account], () => accountDraft(account));
+  const opening = useRef(drafted);
   useEffect(() => {
-    opening.current = shown.opening;
-  }, [shown.opening]);
+    opening.current = drafted;
+  }, [drafted]);
 
-  const set = <K extends keyof AccountDraft>(key: K, value: AccountDraft[K]) =>
-    setDraft((current) => ({ ...current, [key]: value }));
   const stillOpen = (at: number) => opening.current === at;
 
   const credit = draft.type === 'cartao_credito';
@@ -93,7 +90,7 @@ export function AccountSheet({ open, onClose, account }: AccountSheetProps) {
   async function pickLogo() {
     if (busy.current.picking) return;
     busy.current.picking = true;
-    const at = shown.opening;
+    const at = drafted;
     try {
       const picked = await pickImage({ source: 'library', quality: 0.7 });
       if (picked.status !== 'picked') return;
@@ -115,7 +112,7 @@ export function AccountSheet({ open, onClose, account }: AccountSheetProps) {
     if (!code || busy.current.fetching) return;
     busy.current.fetching = true;
     setFetching(true);
-    const at = shown.opening;
+    const at = drafted;
     let answer: BankRate | null = null;
     let session = true;
     try {
