@@ -141,7 +141,7 @@ function text(value: unknown): string {
   return value;
 }
 
-export interface PayoutAccount {
+interface PayoutAccount {
   pix_key_type: string;
   pix_key: string;
   holder_name: string;
@@ -149,7 +149,7 @@ export interface PayoutAccount {
 }
 
 /** The payout account in its stored form, or the refusal of the first check that fails. */
-export function checkPayoutAccount(
+function checkPayoutAccount(
   body: Record<string, unknown>,
 ): { ok: true; account: PayoutAccount } | { ok: false; error: string } {
   const kind = typeof body.pix_key_type === 'string' ? body.pix_key_type : '';

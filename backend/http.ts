@@ -115,10 +115,10 @@ export function holdsNul(value: unknown): boolean {
 }
 
 /** Deeper bodies are refused before parsing; nothing the clients send nests beyond a few levels. */
-export const MAX_JSON_DEPTH = 64;
+const MAX_JSON_DEPTH = 64;
 
 /** One pass over JSON text: true when arrays and objects nest deeper than `max`. */
-export function nestsDeeperThan(text: string, max: number): boolean {
+function nestsDeeperThan(text: string, max: number): boolean {
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {

@@ -9,7 +9,7 @@ import type { OutboxMessage, StandInContext } from './context';
 /** The outbox keeps the newest messages only. */
 export const OUTBOX_LIMIT = 200;
 
-export const MAIL_SUBJECTS: Record<OutboxMessage['kind'], string> = {
+const MAIL_SUBJECTS: Record<OutboxMessage['kind'], string> = {
   signup: 'Confirme seu e-mail no Quorvane',
   recovery: 'Redefina sua senha do Quorvane',
 };

@@ -109,7 +109,7 @@ export function answerJson(text: string): unknown {
 }
 
 /** Entries read from recognised text by the rules that read text pasted from a bank app. */
-export function itemsFromText(text: string, today: Date): ReceiptItem[] {
+function itemsFromText(text: string, today: Date): ReceiptItem[] {
   const { lines } = parseTextStatement(text, today);
   return cleanItems({
     items: classifyStatement(lines, guessStatementMode(lines)).map(

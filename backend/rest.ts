@@ -13,16 +13,16 @@ import { checkSessionAlive, verifyToken } from './jwt';
 export const MAX_ROWS = 1000;
 const BODY_LIMIT = 8 * 1024 * 1024;
 /** Nested `or=`/`and=` levels a filter may have: parsing stays linear in the filter's length. */
-export const MAX_FILTER_DEPTH = 8;
+const MAX_FILTER_DEPTH = 8;
 /** Levels of embedded tables in one select. */
-export const MAX_EMBED_DEPTH = 4;
+const MAX_EMBED_DEPTH = 4;
 /** Postgres refuses target lists longer than this. */
 const MAX_SELECT_COLUMNS = 1664;
 /**
  * Rows one read may answer, embedded rows included: far above a full page of 1000 with its
  * embeds, so an embed that multiplies rows is refused (400) instead of answered short.
  */
-export const MAX_ANSWER_ROWS = 100_000;
+const MAX_ANSWER_ROWS = 100_000;
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
 
 function pgrstError(

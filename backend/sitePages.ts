@@ -10,7 +10,7 @@ import type { StandInContext } from './context';
 import { send } from './http';
 import { ROOT_DIR } from './migrate';
 
-export const SITE_PATHS = {
+const SITE_PATHS = {
   home: '/',
   confirmed: '/conta/confirmado',
   newPassword: '/conta/nova-senha',

@@ -113,7 +113,7 @@ async function objectBytes(tx: Tx, bucket: string, name: string): Promise<Stored
  * An attachment header for any file name: a plain ASCII fallback, and the exact name in
  * RFC 5987 form (header values cannot carry text beyond Latin-1 as it is).
  */
-export function contentDisposition(file: string): string {
+function contentDisposition(file: string): string {
   const fallback = file.replace(/[^\x20-\x7e]|["\\%]/g, '_');
   const exact = encodeURIComponent(file).replace(
     /['()*]/g,
