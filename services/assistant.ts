@@ -11,7 +11,7 @@ export type AssistantEntry = RecordedEntry;
 
 export type AssistantReply = { reply: string; entry: AssistantEntry | null };
 
-export const SESSION_EXPIRED = 'Sua sessão expirou. Entre de novo.';
+const SESSION_EXPIRED = 'Sua sessão expirou. Entre de novo.';
 
 /** The signed-in session's access token; signed out, the error the screens show. */
 export async function token(): Promise<string> {
