@@ -87,12 +87,7 @@ async function transcribeAudio(
   sendJson(res, 200, { text });
 }
 
-interface CallerData {
-  context: SpokenEntryContext;
-  today: Date;
-}
-
-async function callerData(tx: Tx, userId: string, todayText: string): Promise<CallerData> {
+async function callerData(tx: Tx, userId: string, today: Date): Promise<SpokenEntryContext> {
   const categories = await tx.query<{ id: string; name: string; type: 'despesa' | 'receita' }>(
     `select id::text as id, name, type from public.categories
       where user_id = $1 or is_default order by is_default desc, created_at, id`,
@@ -129,20 +124,16 @@ async function callerData(tx: Tx, userId: string, todayText: string): Promise<Ca
     mostUsed && mostUsed.used > 0
       ? mostUsed.id
       : (open.find((account) => account.type !== 'cartao_credito')?.id ?? null);
-  const today = fromISODate(todayText);
   return {
+    categories: categories.rows,
+    accounts: withBenefitAccounts(
+      accounts.rows.map(({ used: _used, ...account }) => account),
+      benefitsFromProfile(profile.rows[0]?.benefits),
+    ),
+    history: history.rows,
+    accountUsage,
+    defaultAccountId,
     today,
-    context: {
-      categories: categories.rows,
-      accounts: withBenefitAccounts(
-        accounts.rows.map(({ used: _used, ...account }) => account),
-        benefitsFromProfile(profile.rows[0]?.benefits),
-      ),
-      history: history.rows,
-      accountUsage,
-      defaultAccountId,
-      today,
-    },
   };
 }
 
@@ -273,7 +264,8 @@ async function chat(ctx: StandInContext, req: Request, res: ServerResponse): Pro
     // otherwise each make the new category or benefit account the other is making.
     await tx.query('select pg_advisory_xact_lock(hashtext($1))', [`assistant:${userId}`]);
     await storeMessage(tx, userId, 'user', message);
-    const { context, today } = await callerData(tx, userId, saoPauloDate(ctx.clock.now()));
+    const today = fromISODate(saoPauloDate(ctx.clock.now()));
+    const context = await callerData(tx, userId, today);
     const parsed = parseSpokenEntry(message, context);
     if (!parsed.ok || parsed.entry.accountId === null) return { result: parsed };
     const entry = await recordEntry(tx, userId, parsed.entry, context.accounts);
