@@ -334,6 +334,7 @@ async function passwordGrant(
 async function refreshGrant(ctx: StandInContext, body: Record<string, unknown>): Promise<unknown> {
   const token = text(body.refresh_token);
   if (!token) throw authError(400, 'validation_failed', 'Refresh token is required');
+  const tokenHash = hashToken(token);
   const now = ctx.clock.now().toISOString();
   const outcome = await ctx.db.transaction({}, async (tx) => {
     const found = await tx.query<{
@@ -345,7 +346,7 @@ async function refreshGrant(ctx: StandInContext, body: Record<string, unknown>):
       `select user_id::text as user_id, session_id::text as session_id, revoked,
               coalesce(revoked_at >= $2::timestamptz - make_interval(secs => $3), false) as reusable
          from auth.refresh_tokens where token_hash = $1 for update`,
-      [hashToken(token), now, ctx.settings.refreshReuseSeconds],
+      [tokenHash, now, ctx.settings.refreshReuseSeconds],
     );
     const row = found.rows[0];
     if (!row) return null;
@@ -359,7 +360,7 @@ async function refreshGrant(ctx: StandInContext, body: Record<string, unknown>):
     if (!row.revoked) {
       await tx.query(
         'update auth.refresh_tokens set revoked = true, revoked_at = $2 where token_hash = $1',
-        [hashToken(token), now],
+        [tokenHash, now],
       );
     }
     const user = (await findUser(tx, 'id', row.user_id)) as UserRow;
