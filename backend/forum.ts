@@ -6,10 +6,9 @@ import type { ServerResponse } from 'node:http';
 import { apiBody, apiMember } from './api';
 import type { StandInContext } from './context';
 import { SERVICE_ROLE, type Tx } from './db';
-import { HttpError, sendJson, type Request } from './http';
+import { HttpError, sendJson, UUID, type Request } from './http';
 
 const FORUM_STATUSES = ['aberto', 'em_andamento', 'resolvido', 'rejeitado'];
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const FORBIDDEN = new HttpError(403, { error: 'Você não tem permissão para moderar.' });
 const INVALID_REQUEST = new HttpError(400, { error: 'Requisição inválida.' });

@@ -18,7 +18,7 @@ import {
 import { apiBody, apiMember } from './api';
 import { takeQueued, type StandInContext } from './context';
 import { SERVICE_ROLE } from './db';
-import { decodeBase64, HttpError, sendJson, type Request } from './http';
+import { decodeBase64, HttpError, sendJson, UUID, type Request } from './http';
 import { saoPauloDate, storeObject } from './jobs';
 import { completeChat, ModelError } from './model';
 import { OcrError, recognise } from './ocr';
@@ -27,7 +27,6 @@ import { OcrError, recognise } from './ocr';
 const SCAN_BODY_LIMIT = 14 * 1024 * 1024;
 const IMAGE_LIMIT = 10 * 1024 * 1024;
 const DESCRIPTION_MAX = 120;
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const INVALID_REQUEST = new HttpError(400, { error: 'Requisição inválida.' });
 const INVALID_IMAGE = new HttpError(400, { error: 'Imagem inválida.' });
