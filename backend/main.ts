@@ -1,4 +1,5 @@
 // `npm run backend`: the stand-in alone, until interrupted.
+import { receiptReaderNotice } from './receipts';
 import { startStandIn } from './server';
 import { settingsFromEnv } from './settings';
 
@@ -7,12 +8,8 @@ async function main(): Promise<void> {
   console.log(`Backend local em ${standIn.url}`);
   console.log(`  dados: ${standIn.context.settings.dataDir}`);
   console.log(`  banco: ${standIn.db.kind}`);
-  const { ocr, settings } = standIn.context;
-  if (!settings.model?.visionModel && !ocr()) {
-    console.log(
-      '  leitor de comprovantes: indisponível (instale tesseract-ocr e tesseract-ocr-por, ou configure MODEL_VISION)',
-    );
-  }
+  const notice = receiptReaderNotice(standIn.context);
+  if (notice) console.log(`  ${notice}`);
   const stop = () => {
     void standIn.close().then(() => process.exit(0));
   };

@@ -300,6 +300,12 @@ async function confirm(ctx: StandInContext, req: Request, res: ServerResponse): 
   sendJson(res, 200, { inserted: result.inserted, already_confirmed: result.already });
 }
 
+/** The start-up line when receipts cannot be read here, neither by a model nor locally. */
+export function receiptReaderNotice(ctx: StandInContext): string | null {
+  if (ctx.settings.model?.visionModel || ctx.ocr()) return null;
+  return 'leitor de comprovantes: indisponível (instale tesseract-ocr e tesseract-ocr-por, ou configure MODEL_VISION)';
+}
+
 export function registerReceipts(ctx: StandInContext): void {
   ctx.routes.add('POST', /^\/api\/receipts\/scan$/, (req, res) => scan(ctx, req, res));
   ctx.routes.add('POST', /^\/api\/receipts\/confirm$/, (req, res) => confirm(ctx, req, res));
