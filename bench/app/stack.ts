@@ -1,5 +1,5 @@
 // The stack a browser benchmark runs against: the local backend on a fresh data folder, the
-// web build exported for it and served, and Debian's Chromium. The browser suites' own setup
+// web build exported for it and served, and the packaged Chromium. The browser suites' own setup
 // starts it, so a benchmark measures the same build the tests drive.
 import { createRequire } from 'node:module';
 
