@@ -6,14 +6,9 @@ import type { ServerResponse } from 'node:http';
 
 import { BANKS } from '../rules';
 import { apiMember } from './api';
+import type { BankRate, BankRatesSettings } from './bankRateTypes';
 import type { StandInContext } from './context';
 import { HttpError, isRecord, readJson, sendJson, type Request } from './http';
-
-export interface BankRatesSettings {
-  /** Base of the OData service, e.g. "https://olinda.bcb.gov.br/olinda/servico/taxaJuros/versao/v2/odata". */
-  baseUrl: string;
-  timeoutMs: number;
-}
 
 export function bankRatesSettingsFromEnv(
   env: Readonly<Record<string, string | undefined>>,
@@ -23,10 +18,6 @@ export function bankRatesSettingsFromEnv(
   const timeout = Number(env.BANK_RATES_TIMEOUT_MS);
   return { baseUrl, timeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 4000 };
 }
-
-export type BankRate =
-  | { available: true; monthlyRatePct: number; referenceStart: string }
-  | { available: false; reason: string };
 
 export const BANK_RATE_REASONS = {
   unknownBank: 'Banco não encontrado.',

@@ -2,7 +2,7 @@
 // test-mode state.
 import type { ServerResponse } from 'node:http';
 
-import type { BankRate, BankRatesSettings } from './bankRates';
+import type { BankRate, BankRatesSettings } from './bankRateTypes';
 import type { Database } from './db';
 import type { Request } from './http';
 import type { Keys } from './jwt';

@@ -100,18 +100,20 @@ export type { IncomeEstimate, IncomeEstimateBasis } from './incomeEstimate';
 // Pay strategy: cycles, obligations, card advice and tips
 export { buildPayStrategy, daysUntil, recurringMonthlyAmount } from './payStrategy';
 export type {
-  CycleObligation,
-  ObligationKind,
-  PayCycle,
   PayStrategy,
   PayStrategyInput,
   StrategyAccount,
   StrategyBill,
   StrategyDebt,
+} from './payStrategy';
+export type {
+  CardDueAdvice,
+  CycleObligation,
+  ObligationKind,
+  PayCycle,
   StrategyTip,
   TipSeverity,
-} from './payStrategy';
-export type { CardDueAdvice } from './payStrategyTips';
+} from './payStrategyTypes';
 
 // Finance maths
 export {

@@ -3,7 +3,6 @@
 // due in it set against the part of the income that the opening pay brings.
 import {
   type PayEvent,
-  type PayEventKind,
   type PaySchedule,
   dayInMonth,
   fromISODate,
@@ -14,7 +13,15 @@ import {
 } from './calendar';
 import { isAnchorDay } from './dueDates';
 import { numberOr0, roundToCents } from './money';
-import { type CardDueAdvice, adviseCards, cycleTips, setupTips } from './payStrategyTips';
+import { adviseCards, cycleTips, setupTips } from './payStrategyTips';
+import type {
+  CardDueAdvice,
+  CycleObligation,
+  ObligationKind,
+  OpenCard,
+  PayCycle,
+  StrategyTip,
+} from './payStrategyTypes';
 import type { AccountRow, DebtRow, RecurringTransactionRow } from './rows';
 
 // Money columns may arrive as numeric text; one that is no number counts as 0.
@@ -45,36 +52,6 @@ export interface PayStrategyInput {
   recurring: readonly StrategyBill[];
 }
 
-export type TipSeverity = 'info' | 'success' | 'warning' | 'danger';
-
-export interface StrategyTip {
-  severity: TipSeverity;
-  title: string;
-  body: string;
-}
-
-export type ObligationKind = 'conta' | 'cartao' | 'divida';
-
-export interface CycleObligation {
-  id: string;
-  name: string;
-  kind: ObligationKind;
-  amount: number;
-  dueDate: string;
-}
-
-export interface PayCycle {
-  start: string;
-  end: string;
-  kind: PayEventKind;
-  label: string;
-  income: number;
-  obligations: CycleObligation[];
-  committed: number;
-  free: number;
-  current: boolean;
-}
-
 export interface PayStrategy {
   configured: boolean;
   nextPayments: PayEvent[];
@@ -83,17 +60,6 @@ export interface PayStrategy {
   tips: StrategyTip[];
   neededUntilNextPay: number;
   availableBalance: number;
-}
-
-// An open credit card with its money columns read as numbers.
-export interface OpenCard {
-  id: string;
-  name: string;
-  bankCode: string | null;
-  balance: number;
-  dueDay: number | null;
-  closingDay: number | null;
-  rateMonthly: number;
 }
 
 const NEXT_PAYMENTS = 6;

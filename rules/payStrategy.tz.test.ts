@@ -1,10 +1,10 @@
 import {
-  type PayCycle,
   type PayStrategyInput,
   buildPayStrategy,
   daysUntil,
   recurringMonthlyAmount,
 } from './payStrategy';
+import type { PayCycle } from './payStrategyTypes';
 import {
   localMoment,
   makeAccount,

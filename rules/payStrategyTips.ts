@@ -2,21 +2,7 @@
 // after the pay that covers it, and the short tips shown with the cycles.
 import { type PayEvent, type PayEventKind, type PaySchedule, payEventsAround } from './calendar';
 import { formatBRL as brl } from './money';
-import type { OpenCard, PayCycle, StrategyTip } from './payStrategy';
-
-export interface CardDueAdvice {
-  accountId: string;
-  name: string;
-  bankCode: string | null;
-  balance: number;
-  currentDueDay: number | null;
-  closingDay: number | null;
-  suggestedDueDay: number;
-  coveredBy: PayEventKind;
-  bestPurchaseDay: number | null;
-  ok: boolean;
-  reason: string;
-}
+import type { CardDueAdvice, OpenCard, PayCycle, StrategyTip } from './payStrategyTypes';
 
 // Folds a day past 28 back into the first days, so it exists in every month.
 export function wrapDay(day: number): number {

@@ -1,5 +1,6 @@
-import { type PayCycle, buildPayStrategy } from './payStrategy';
+import { buildPayStrategy } from './payStrategy';
 import { cycleTips, fmtDate, wrapDay } from './payStrategyTips';
+import type { PayCycle } from './payStrategyTypes';
 import {
   localMoment,
   makeAccount,

@@ -1,7 +1,8 @@
 // How far the plan can be trusted, the safe daily spend until the next pay,
 // the plan's tips and the one-line suggestion shown beside the assistant.
 import { type PayEventKind, toISODate } from '../calendar';
-import { type StrategyTip, daysUntil } from '../payStrategy';
+import { daysUntil } from '../payStrategy';
+import type { StrategyTip } from '../payStrategyTypes';
 import type { TransactionRow } from '../rows';
 import type { BudgetContext, PlanMonth } from './budget';
 import { brl, cardLabel, dm, pct, round2 } from './classification';

@@ -1,6 +1,7 @@
 // The monthly financial plan: the month budget, then the payment order and the
 // actions, then confidence, tips and the suggestion.
-import type { PayStrategy, StrategyTip } from '../payStrategy';
+import type { PayStrategy } from '../payStrategy';
+import type { StrategyTip } from '../payStrategyTypes';
 import {
   type PlanConfidence,
   type PlanSuggestion,

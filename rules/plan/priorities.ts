@@ -4,7 +4,8 @@
 import { amountOf } from '../analysis';
 import { type PayEventKind, fromISODate, toISODate } from '../calendar';
 import { numberOr0 } from '../money';
-import { type PayCycle, daysUntil } from '../payStrategy';
+import { daysUntil } from '../payStrategy';
+import type { PayCycle } from '../payStrategyTypes';
 import { nextPaydayDate } from '../paydayReminder';
 import type { BudgetContext, PlanMonth } from './budget';
 import {
