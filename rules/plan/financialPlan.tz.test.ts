@@ -1,5 +1,5 @@
 import { buildFinancialPlan } from './financialPlan';
-import { payrollCreditUser, salariedUser, undeclaredIncomeUser } from './fixtures';
+import { payrollCreditUser, salariedUser, undeclaredIncomeUser } from '../testing/planFixtures';
 import { summarizeFinancialPlan } from './summary';
 
 const RESERVE_STEP =

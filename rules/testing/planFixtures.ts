@@ -1,5 +1,5 @@
 // Three users whose plans the tests check figure by figure.
-import type { FinancialPlanInput } from './budget';
+import type { FinancialPlanInput } from '../plan/budget';
 import {
   localMoment,
   makeAccount,
@@ -9,7 +9,7 @@ import {
   makePaySchedule,
   makeRecurring,
   makeTransaction,
-} from '../testing/factories';
+} from './factories';
 
 const category = (id: string, name: string, type: 'despesa' | 'receita' = 'despesa') =>
   makeCategory({ id, name, type });
