@@ -24,11 +24,26 @@ const PURE_RULES_IMPORTS = {
         '**/components/*',
         '**/routes',
         '**/routes/*',
+        '**/backend',
+        '**/backend/*',
+        '**/modules',
+        '**/modules/*',
       ],
       message: 'rules/ não importa código do app.',
     },
   ],
 };
+
+// The kit in components/ui/ draws what the features ask for and knows none of them: a feature
+// folder of components/ sits one step up from the kit's own files and two from charts/.
+const kitImports = (depth) => ({
+  patterns: [
+    {
+      regex: `^${'\\.\\./'.repeat(depth)}(?!\\.\\./|testing/)`,
+      message: 'components/ui/ não importa pastas de funcionalidades.',
+    },
+  ],
+});
 
 module.exports = defineConfig([
   expoConfig,
@@ -40,6 +55,18 @@ module.exports = defineConfig([
     files: ['rules/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', PURE_RULES_IMPORTS],
+    },
+  },
+  {
+    files: ['components/ui/*.ts', 'components/ui/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', kitImports(1)],
+    },
+  },
+  {
+    files: ['components/ui/*/**/*.ts', 'components/ui/*/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', kitImports(2)],
     },
   },
   {
