@@ -172,6 +172,12 @@ async function issueSession(
   };
 }
 
+const sessionGone = authError(
+  403,
+  'session_not_found',
+  'Session from session_id claim in JWT does not exist',
+);
+
 /** The signed-in caller of an auth call, or the auth server's 401/403 answer. */
 async function requireUser(
   ctx: StandInContext,
@@ -185,13 +191,7 @@ async function requireUser(
     findUser(tx, 'id', String(claims.sub)),
   );
   if (!user) throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
-  if (!(await checkSessionAlive(ctx.db, claims))) {
-    throw authError(
-      403,
-      'session_not_found',
-      'Session from session_id claim in JWT does not exist',
-    );
-  }
+  if (!(await checkSessionAlive(ctx.db, claims))) throw sessionGone;
   return { claims, user };
 }
 
@@ -393,7 +393,7 @@ async function getUser(ctx: StandInContext, req: Request, res: ServerResponse): 
 }
 
 async function updateUser(ctx: StandInContext, req: Request, res: ServerResponse): Promise<void> {
-  const { user } = await requireUser(ctx, req);
+  const { claims, user } = await requireUser(ctx, req);
   const body = await jsonBody(req);
   let hash: string | null = null;
   if (body.password !== undefined) {
@@ -418,6 +418,17 @@ async function updateUser(ctx: StandInContext, req: Request, res: ServerResponse
         where id = $1`,
       [user.id, hash, metadata ? JSON.stringify(metadata) : null, ctx.clock.now().toISOString()],
     );
+    if (hash !== null) {
+      // Whoever held the old password is out: every other session goes, with its refresh
+      // tokens. The update above holds the user's row, so a concurrent change waits for this
+      // one, then finds its own session gone here and rolls back.
+      await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [
+        user.id,
+        claims.session_id,
+      ]);
+      const own = await tx.query('select 1 from auth.sessions where id = $1', [claims.session_id]);
+      if (own.rows.length === 0) throw sessionGone;
+    }
     return (await findUser(tx, 'id', user.id)) as UserRow;
   });
   sendJson(res, 200, userJson(updated));
