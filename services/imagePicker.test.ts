@@ -66,9 +66,14 @@ test('missing type and name come back as null', async () => {
   });
 });
 
-test('the open picker is an app trip for the lock, until it answers or fails', async () => {
+// The permission prompt leaves the front too: an unmarked prompt would let the lock drop
+// the sheet that asked for the photo.
+test.each([
+  { label: 'the permission prompt', step: 'requestMediaLibraryPermissionsAsync' as const },
+  { label: 'the open picker', step: 'launchImageLibraryAsync' as const },
+])('$label is an app trip for the lock, until it answers or fails', async ({ step }) => {
   let during: number | null = null;
-  picker.launchImageLibraryAsync.mockImplementation(async () => {
+  picker[step].mockImplementation(async () => {
     during = pendingTripStart();
     throw new Error('sem galeria');
   });

@@ -1,5 +1,6 @@
-// Photos from the camera or the gallery. The permission is asked first; the picker is another
-// app, so the trip is marked for the lock gate while it is open.
+// Photos from the camera or the gallery. The permission is asked first; its prompt, like the
+// picker, takes the app out of the front, so the trip is marked for the lock gate from the
+// request until the picker answers.
 import * as ImagePicker from 'expo-image-picker';
 
 import { awayTrip } from './appTrips';
@@ -7,11 +8,13 @@ import { launchPicker, type PickImageOptions, type PickImageResult } from './pic
 
 export type { ImageSource, PickedImage, PickImageOptions, PickImageResult } from './pickedImage';
 
-export async function pickImage(options: PickImageOptions): Promise<PickImageResult> {
-  const permission =
-    options.source === 'camera'
-      ? await ImagePicker.requestCameraPermissionsAsync()
-      : await ImagePicker.requestMediaLibraryPermissionsAsync();
-  if (!permission.granted) return { status: 'denied' };
-  return awayTrip(() => launchPicker(options));
+export function pickImage(options: PickImageOptions): Promise<PickImageResult> {
+  return awayTrip(async () => {
+    const permission =
+      options.source === 'camera'
+        ? await ImagePicker.requestCameraPermissionsAsync()
+        : await ImagePicker.requestMediaLibraryPermissionsAsync();
+    if (!permission.granted) return { status: 'denied' };
+    return launchPicker(options);
+  });
 }
