@@ -213,9 +213,16 @@ describe('failures', () => {
       ['Erro', 'Falha ao enviar a imagem.'],
     ],
     ['an empty list of items', PICKED, answer(200, { scan_id: 's', items: [] }), undefined],
+    [
+      'the permission request or the picker throws',
+      new Error('Activity not found'),
+      null,
+      ['Erro', 'Falha ao enviar a imagem.'],
+    ],
   ] as const)('sending: %s', async (_label, picked, response, expected) => {
     await openWithAccounts();
-    pick.mockResolvedValueOnce(picked as PickImageResult);
+    if (picked instanceof Error) pick.mockRejectedValueOnce(picked);
+    else pick.mockResolvedValueOnce(picked as PickImageResult);
     if (response instanceof Error) fetchMock.mockRejectedValueOnce(response);
     else if (response) fetchMock.mockResolvedValueOnce(response);
     await chooseNubank();
@@ -271,6 +278,29 @@ describe('failures', () => {
     await act(async () => finish(answer(200, { inserted: 1 })));
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
+});
+
+test('"Cancelar" during a confirmation: a new photo goes at once, and the late answer keeps its review', async () => {
+  await openWithAccounts();
+  await scanWith([item('a')]);
+  let finish!: (value: Response) => void;
+  fetchMock.mockReturnValueOnce(new Promise<Response>((resolve) => (finish = resolve)));
+  await act(async () => {
+    fireEvent.press(confirmButton());
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+
+  pick.mockResolvedValueOnce(PICKED);
+  fetchMock.mockResolvedValueOnce(answer(200, { scan_id: 'scan-2', items: [item('z')] }));
+  await act(async () => {
+    fireEvent.press(screen.getByText('Galeria'));
+  });
+  expect(screen.getByTestId('recibo-item-z')).toBeTruthy();
+
+  await act(async () => finish(answer(200, { inserted: 1 })));
+  expect(lastAlert()).toEqual(['Pronto', '1 lançamento(s) adicionado(s).']);
+  expect(screen.getByTestId('recibo-item-z')).toBeTruthy();
+  expect(JSON.parse(fetchMock.mock.calls[1][1].body).scan_id).toBe('scan-1');
 });
 
 test('the review names the account the photo was sent for, even if another is chosen meanwhile', async () => {

@@ -62,8 +62,13 @@ export function LeitorComprovantesScreen() {
   const [scanAccountId, setScanAccountId] = useState<string | null>(null);
   const [items, setItems] = useState<ReceiptScanItem[]>([]);
   const [selection, setSelection] = useState<Selection>(EMPTY_SELECTION);
-  // Taps that arrive before the busy flags have drawn are dropped here.
-  const busy = useRef(false);
+  // Taps that arrive before the busy flags have drawn are dropped here, one road each: a
+  // confirmation still running after "Cancelar" leaves the send buttons working.
+  const sending = useRef(false);
+  const confirmRunning = useRef(false);
+  // Photos sent so far: a confirmation that answers after another photo was sent leaves that
+  // photo's review and account alone.
+  const sends = useRef(0);
 
   const account = accounts.find((row) => row.id === scanAccountId) ?? null;
   const options = accounts
@@ -76,8 +81,9 @@ export function LeitorComprovantesScreen() {
   const ids = confirmedIds(selection);
 
   async function pickAndSend(source: ImageSource) {
-    if (!accountId || busy.current) return;
-    busy.current = true;
+    if (!accountId || sending.current) return;
+    sending.current = true;
+    // The permission request and the picker can throw too; they end in the same alert.
     try {
       const picked = await pickImage({ source, quality: 0.7, base64: true });
       if (picked.status === 'denied') {
@@ -86,36 +92,35 @@ export function LeitorComprovantesScreen() {
       }
       if (picked.status !== 'picked' || !picked.image.base64) return;
       const mediaType = picked.image.mimeType ?? 'image/jpeg';
+      sends.current += 1;
       setReading(true);
       setItems([]);
       setScanId(null);
-      try {
-        const answer = await scanReceipt(accountId, picked.image.base64, mediaType);
-        if (!answer) return;
-        if (!answer.ok) {
-          showAlert('Não foi possível ler a imagem', apiErrorText(answer.body, 'Tente novamente.'));
-          return;
-        }
-        const read = itemsOfScan(answer.body);
-        if (!read || typeof answer.body.scan_id !== 'string') throw new Error('sem itens');
-        setScanId(answer.body.scan_id);
-        setScanAccountId(accountId);
-        setItems(read);
-        setSelection(initialSelection(read));
-      } catch {
-        showAlert('Erro', 'Falha ao enviar a imagem.');
-      } finally {
-        setReading(false);
+      const answer = await scanReceipt(accountId, picked.image.base64, mediaType);
+      if (!answer) return;
+      if (!answer.ok) {
+        showAlert('Não foi possível ler a imagem', apiErrorText(answer.body, 'Tente novamente.'));
+        return;
       }
+      const read = itemsOfScan(answer.body);
+      if (!read || typeof answer.body.scan_id !== 'string') throw new Error('sem itens');
+      setScanId(answer.body.scan_id);
+      setScanAccountId(accountId);
+      setItems(read);
+      setSelection(initialSelection(read));
+    } catch {
+      showAlert('Erro', 'Falha ao enviar a imagem.');
     } finally {
-      busy.current = false;
+      sending.current = false;
+      setReading(false);
     }
   }
 
   async function handleConfirm() {
-    if (!scanId || busy.current) return;
-    busy.current = true;
+    if (!scanId || confirmRunning.current) return;
+    confirmRunning.current = true;
     setConfirming(true);
+    const sendsBefore = sends.current;
     try {
       const answer = await confirmReceipt(scanId, ids);
       if (!answer) return;
@@ -124,13 +129,15 @@ export function LeitorComprovantesScreen() {
         return;
       }
       showAlert('Pronto', `${Number(answer.body.inserted ?? 0)} lançamento(s) adicionado(s).`);
-      setItems([]);
-      setScanId(null);
-      setAccountId(null);
+      if (sends.current === sendsBefore) {
+        setItems([]);
+        setScanId(null);
+        setAccountId(null);
+      }
     } catch {
       showAlert('Erro', 'Falha ao confirmar.');
     } finally {
-      busy.current = false;
+      confirmRunning.current = false;
       setConfirming(false);
     }
   }
