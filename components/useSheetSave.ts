@@ -3,11 +3,23 @@
 import { useRef, useState } from 'react';
 
 import { showAlert } from './alert';
-import { currentUserId } from './shell/ownRow';
+import { confirmUser, type ConfirmedUser } from './shell/ownRow';
 
 export type AlertText = readonly [title: string, message: string];
 
 export const SIGNED_OUT_ALERT: AlertText = ['Erro', 'Sessão expirada. Saia e entre novamente.'];
+export const NO_CONNECTION_ALERT: AlertText = [
+  'Sem conexão',
+  'Verifique a internet e tente de novo.',
+];
+
+/** Why a write cannot go without a confirmed user: the session ended, or the backend was out of reach. */
+export function missingUserAlert(
+  user: Exclude<ConfirmedUser, { state: 'signed-in' }>,
+  signedOut: AlertText = SIGNED_OUT_ALERT,
+): AlertText {
+  return user.state === 'offline' ? NO_CONNECTION_ALERT : signedOut;
+}
 
 export type SheetSaveTexts = { failed: AlertText; signedOut?: AlertText };
 
@@ -28,9 +40,9 @@ export function useSheetSave(texts: SheetSaveTexts, onSaved: () => void): SheetS
     setSaving(true);
     let failure: AlertText | null = null;
     try {
-      const userId = await currentUserId();
-      if (!userId) failure = texts.signedOut ?? SIGNED_OUT_ALERT;
-      else if (!(await write(userId))) failure = texts.failed;
+      const user = await confirmUser();
+      if (user.state !== 'signed-in') failure = missingUserAlert(user, texts.signedOut);
+      else if (!(await write(user.id))) failure = texts.failed;
     } catch {
       failure = texts.failed;
     } finally {

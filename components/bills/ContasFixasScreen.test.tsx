@@ -238,16 +238,23 @@ describe('launching a bill', () => {
     expect(writes('transactions')).toHaveLength(2);
   });
 
-  test('without a signed-in user nothing is written', async () => {
+  test.each([
+    ['without a signed-in user nothing is said', { data: { user: null }, error: null }, undefined],
+    [
+      'with no connection the user is told',
+      { data: { user: null }, error: { name: 'AuthRetryableFetchError', status: 0 } },
+      ['Sem conexão', 'Verifique a internet e tente de novo.'],
+    ],
+  ])('%s and nothing is written', async (_label, confirmed, expected) => {
     backend({ recurring_transactions: [makeRecurring({ description: 'Internet' })] });
     await renderScreen();
-    fake.auth.getUser.mockResolvedValue({ data: { user: null }, error: null });
+    fake.auth.getUser.mockResolvedValue(confirmed);
     await press('Lançar Internet');
     expect(writes('transactions')).toEqual([]);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert.mock.calls.at(-1)?.slice(0, 2)).toEqual(expected);
   });
 
-  test('a second tap while the launch runs, or before the moved date arrives, records nothing', async () => {
+  test('a second tap while the launch runs records nothing; once the write answers, the next occurrence goes', async () => {
     backend({ recurring_transactions: [makeRecurring({ id: 'b1', description: 'Internet' })] });
     const held = deferred<FakeAnswer>();
     override = (q) => (q.table === 'transactions' && q.insert !== null ? held.promise : undefined);
@@ -255,14 +262,16 @@ describe('launching a bill', () => {
     await press('Lançar Internet');
     await press('Lançar Internet');
     await act(async () => held.resolve({ data: null, error: null }));
-    await press('Lançar Internet');
     expect(writes('transactions')).toHaveLength(1);
-    expect(writes('recurring_transactions')).toHaveLength(1);
-    // Once the feed brings the new date, the next occurrence can be launched.
+    // The moved date has not come through the feed: the tap still launches the next occurrence.
     override = undefined;
+    await press('Lançar Internet');
+    expect(writes('recurring_transactions').map((q) => q.update)).toEqual([
+      { next_due_date: '2025-07-05' },
+      { next_due_date: '2025-08-05' },
+    ]);
     feedUpdate('b1');
     await press('Lançar Internet');
-    expect(writes('transactions')).toHaveLength(2);
     // A bill edited back to a date already launched is the user's choice: it launches again.
     const edited = { ...tables.recurring_transactions.rows()[0], next_due_date: '2025-07-05' };
     act(() =>
@@ -272,6 +281,7 @@ describe('launching a bill', () => {
     expect(writes('transactions').map((q) => (q.insert as { date: string }).date)).toEqual([
       '2025-06-05',
       '2025-07-05',
+      '2025-08-05',
       '2025-07-05',
     ]);
   });
@@ -312,6 +322,20 @@ describe('suggestions', () => {
     expect(screen.getByText('Netflix')).toBeOnTheScreen();
     expect(await AsyncStorage.getItem(DISMISSED_SUGGESTIONS_KEY)).toBeNull();
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('with no connection the user is told and the suggestion stays', async () => {
+    backend({ transactions: streaming() });
+    await renderScreen();
+    fake.auth.getUser.mockRejectedValue(new TypeError('Failed to fetch'));
+    await press('Criar');
+    expect(alert).toHaveBeenCalledWith(
+      'Sem conexão',
+      'Verifique a internet e tente de novo.',
+      undefined,
+    );
+    expect(writes('recurring_transactions')).toEqual([]);
+    expect(screen.getByText('Netflix')).toBeOnTheScreen();
   });
 
   test('a double tap on "Criar" makes one bill', async () => {

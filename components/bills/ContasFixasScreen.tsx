@@ -27,6 +27,7 @@ import { Screen } from '../Screen';
 import { colors, radius } from '../theme';
 import { deleteRow } from '../rowWrites';
 import { useOneCallPerKey } from '../useOneCallPerKey';
+import { NO_CONNECTION_ALERT } from '../useSheetSave';
 import { createFromCandidate, launchNow } from './billActions';
 import { billDueBadge, visibleSuggestions } from './bills';
 import { useDismissedSuggestions } from './dismissedSuggestions';
@@ -70,22 +71,25 @@ export function ContasFixasScreen() {
     [accounts],
   );
 
-  // A launched bill is not launched again from the same drawing: its moved date
-  // (or any other change) arrives through the feed as a new row.
-  const launched = useRef(new WeakSet<RecurringTransactionRow>());
+  // A bill is launched from the row its last launch's write answered, not from the drawn one,
+  // so a second tap before the feed redraws the list records the next occurrence, never the
+  // same one again.
+  const movedRows = useRef(new WeakMap<RecurringTransactionRow, RecurringTransactionRow>());
 
   function launch(bill: RecurringTransactionRow) {
-    if (launched.current.has(bill)) return;
     once(`launch:${bill.id}`, async () => {
-      const outcome = await launchNow(bill);
-      if (outcome === 'launched') launched.current.add(bill);
-      if (outcome === 'failed') showAlert('Erro', 'Não consegui lançar agora. Tente de novo.');
+      const outcome = await launchNow(movedRows.current.get(bill) ?? bill);
+      if (outcome.kind === 'launched') movedRows.current.set(bill, outcome.moved);
+      if (outcome.kind === 'failed') showAlert('Erro', 'Não consegui lançar agora. Tente de novo.');
+      if (outcome.kind === 'offline') showAlert(...NO_CONNECTION_ALERT);
     });
   }
 
   function adopt(candidate: RecurringCandidate) {
     once(`adopt:${normalizeDescription(candidate.description)}`, async () => {
-      if (await createFromCandidate(candidate)) dismiss(candidate.description);
+      const outcome = await createFromCandidate(candidate);
+      if (outcome.kind === 'created') dismiss(candidate.description);
+      if (outcome.kind === 'offline') showAlert(...NO_CONNECTION_ALERT);
     });
   }
 

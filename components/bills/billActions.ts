@@ -3,45 +3,48 @@
 import type { RecurringCandidate } from '../../rules';
 import type { RecurringTransactionRow } from '../../rules/rows';
 import { supabase } from '../../services/supabase';
-import { currentUserId } from '../shell/ownRow';
+import { storeRow } from '../rowWrites';
+import { confirmUser } from '../shell/ownRow';
 import { adoptedBill, launchedTransaction, nextDueAfterLaunch } from './bills';
 
+type NoUser = { kind: 'signed-out' | 'offline' };
+
 // 'recorded': the transaction is in, but the due date could not be moved.
-export type LaunchOutcome = 'launched' | 'recorded' | 'failed' | 'signed-out';
+// 'launched' carries the bill as the backend holds it after the move.
+export type LaunchOutcome =
+  { kind: 'launched'; moved: RecurringTransactionRow } | { kind: 'recorded' | 'failed' } | NoUser;
+
+export type AdoptOutcome = { kind: 'created' | 'failed' } | NoUser;
 
 // The due date moves only after the transaction is recorded, so a failed insert
 // leaves the same occurrence to launch again.
 export async function launchNow(bill: RecurringTransactionRow): Promise<LaunchOutcome> {
-  const userId = await currentUserId();
-  if (!userId) return 'signed-out';
+  const user = await confirmUser();
+  if (user.state !== 'signed-in') return { kind: user.state };
   try {
-    const { error } = await supabase.from('transactions').insert(launchedTransaction(bill, userId));
-    if (error) return 'failed';
-  } catch {
-    return 'failed';
-  }
-  try {
-    // The new date arrives through the change feed.
     const { error } = await supabase
-      .from('recurring_transactions')
-      .update({ next_due_date: nextDueAfterLaunch(bill) })
-      .eq('id', bill.id);
-    return error ? 'recorded' : 'launched';
+      .from('transactions')
+      .insert(launchedTransaction(bill, user.id));
+    if (error) return { kind: 'failed' };
   } catch {
-    return 'recorded';
+    return { kind: 'failed' };
   }
+  const moved = await storeRow<RecurringTransactionRow>(
+    'recurring_transactions',
+    { next_due_date: nextDueAfterLaunch(bill) },
+    bill.id,
+    '*',
+  );
+  return moved ? { kind: 'launched', moved } : { kind: 'recorded' };
 }
 
-// True when the bill was created.
-export async function createFromCandidate(candidate: RecurringCandidate): Promise<boolean> {
-  const userId = await currentUserId();
-  if (!userId) return false;
-  try {
-    const { error } = await supabase
-      .from('recurring_transactions')
-      .insert(adoptedBill(candidate, userId));
-    return !error;
-  } catch {
-    return false;
-  }
+export async function createFromCandidate(candidate: RecurringCandidate): Promise<AdoptOutcome> {
+  const user = await confirmUser();
+  if (user.state !== 'signed-in') return { kind: user.state };
+  const created = await storeRow(
+    'recurring_transactions',
+    adoptedBill(candidate, user.id),
+    undefined,
+  );
+  return { kind: created ? 'created' : 'failed' };
 }

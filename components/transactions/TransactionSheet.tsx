@@ -10,7 +10,7 @@ import type { AccountRow, CategoryRow, TransactionRow, TransactionType } from '.
 import { newUuid } from '../../services/ids';
 import { supabase } from '../../services/supabase';
 import { useAccentColor } from '../../state/accent';
-import { currentUserId } from '../shell/ownRow';
+import { confirmUser } from '../shell/ownRow';
 import { showAlert } from '../alert';
 import { BankBadge } from '../BankBadges';
 import { Button } from '../Button';
@@ -22,6 +22,7 @@ import { SelectField, type SelectOption } from '../SelectField';
 import { Sheet } from '../Sheet';
 import { Switch } from '../Switch';
 import { colors, radius } from '../theme';
+import { missingUserAlert } from '../useSheetSave';
 import { TagsInput } from './TagsInput';
 import {
   SAVE_FAILED_TITLE,
@@ -164,14 +165,15 @@ function TransactionForm({
       saving.current = false;
       setBusy(false);
     };
-    const userId = await currentUserId();
-    if (!userId) {
+    const user = await confirmUser();
+    if (user.state !== 'signed-in') {
       done();
-      showAlert('Erro', 'Sessão expirada. Saia e entre novamente.');
+      const [title, message] = missingUserAlert(user);
+      showAlert(title, message);
       return;
     }
     const road = buildWrite(fields, {
-      userId,
+      userId: user.id,
       accountId: accountId!,
       accounts,
       categories,
