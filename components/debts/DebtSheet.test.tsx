@@ -145,6 +145,7 @@ test('clearing the rate hides the annual line', async () => {
 
 test.each([
   ['no signed-in user', 'user', ['Erro', 'Sessão expirada. Saia e entre novamente.']],
+  ['no connection', 'offline', ['Sem conexão', 'Verifique a internet e tente de novo.']],
   [
     'a backend error, whose English text is not shown',
     'error',
@@ -165,6 +166,8 @@ test.each([
   async (_label, failure, [title, message]) => {
     if (failure === 'user')
       fake.auth.getUser.mockResolvedValue({ data: { user: null }, error: null });
+    if (failure === 'offline')
+      fake.auth.getUser.mockRejectedValue(new TypeError('Failed to fetch'));
     if (failure === 'error')
       fake.answerWith(() => ({ data: null, error: { message: 'new row violates policy' } }));
     if (failure === 'blank') fake.answerWith(() => ({ data: null, error: { message: '' } }));

@@ -162,6 +162,8 @@ test.each([
 
 test.each([
   ['no signed-in user', 'user', ['Sessão expirada', 'Entre de novo na sua conta.']],
+  // The client's own network error: an answer with no HTTP status says nothing of the session.
+  ['no connection', 'offline', ['Sem conexão', 'Verifique a internet e tente de novo.']],
   ['a backend error', 'error', ['Erro ao salvar', 'Não consegui salvar a renda. Tente de novo.']],
   [
     'an edit that matches no row',
@@ -171,6 +173,11 @@ test.each([
 ])('%s: alert, sheet stays open with what was typed', async (_label, failure, [title, message]) => {
   if (failure === 'user')
     fake.auth.getUser.mockResolvedValue({ data: { user: null }, error: null });
+  if (failure === 'offline')
+    fake.auth.getUser.mockResolvedValue({
+      data: { user: null },
+      error: { name: 'AuthRetryableFetchError', message: 'Failed to fetch', status: 0 },
+    });
   if (failure === 'error') fake.answerWith(() => ({ data: null, error: { message: 'boom' } }));
   if (failure === 'none') fake.answerWith(() => ({ data: [], error: null }));
   await renderSheet(makeOtherIncome({ name: 'Pensão' }));

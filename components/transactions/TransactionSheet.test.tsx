@@ -244,14 +244,26 @@ describe('checks before any write', () => {
     expect(screen.getByRole('button', { name: 'Salvar' })).toBeEnabled();
   });
 
-  test('without a signed-in user nothing is written and the sheet is not left busy', async () => {
-    fake.auth.getUser.mockResolvedValue({ data: { user: null }, error: null });
+  test.each([
+    [
+      'without a signed-in user',
+      { data: { user: null }, error: null },
+      ['Erro', 'Sessão expirada. Saia e entre novamente.'],
+    ],
+    [
+      'with no connection',
+      { data: { user: null }, error: { message: 'Failed to fetch', status: 0 } },
+      ['Sem conexão', 'Verifique a internet e tente de novo.'],
+    ],
+  ])('%s nothing is written and the typed text stays, not busy', async (_label, user, expected) => {
+    fake.auth.getUser.mockResolvedValue(user);
     await renderSheet();
     fillText('Descrição', 'Padaria');
     fillText('Valor (R$)', '10');
     await save();
-    expect(lastAlert()).toEqual(['Erro', 'Sessão expirada. Saia e entre novamente.', undefined]);
+    expect(lastAlert()).toEqual([...expected, undefined]);
     expect(writes()).toEqual([]);
+    expect(screen.getByLabelText('Descrição')).toHaveDisplayValue('Padaria');
     expect(screen.getByRole('button', { name: 'Salvar' })).toBeEnabled();
   });
 

@@ -1,0 +1,59 @@
+import { supabase } from '../../services/supabase';
+import type { FakeSupabase } from '../../services/testing/fakeSupabase';
+import { confirmUser, currentUserId } from './ownRow';
+
+const fake = supabase as unknown as FakeSupabase;
+const noUser = (error: unknown) => async () => ({ data: { user: null }, error });
+
+// Only the backend's own answer ends a session; a request that never got one is no
+// connection, whatever the client makes of it.
+test.each([
+  [
+    'a user',
+    async () => ({ data: { user: { id: 'u1' } }, error: null }),
+    { state: 'signed-in', id: 'u1' },
+  ],
+  ['no user and no error', noUser(null), { state: 'signed-out' }],
+  [
+    'no stored session',
+    noUser({ name: 'AuthSessionMissingError', status: 400 }),
+    { state: 'signed-out' },
+  ],
+  [
+    'a token the backend refuses',
+    noUser({ name: 'AuthApiError', status: 403 }),
+    { state: 'signed-out' },
+  ],
+  [
+    'a failed fetch (status 0)',
+    noUser({ name: 'AuthRetryableFetchError', status: 0 }),
+    { state: 'offline' },
+  ],
+  [
+    'a gateway failure',
+    noUser({ name: 'AuthRetryableFetchError', status: 503 }),
+    { state: 'offline' },
+  ],
+  [
+    'an error with no status',
+    noUser({ name: 'AuthUnknownError', message: 'bad JSON' }),
+    { state: 'offline' },
+  ],
+  [
+    'a call that rejects',
+    async () => {
+      throw new TypeError('Network request failed');
+    },
+    { state: 'offline' },
+  ],
+])('%s', async (_label, getUser, expected) => {
+  fake.auth.getUser.mockImplementationOnce(getUser as typeof fake.auth.getUser);
+  expect(await confirmUser()).toEqual(expected);
+});
+
+test('the id alone is null for every state but signed in', async () => {
+  fake.auth.getUser.mockResolvedValueOnce({ data: { user: null }, error: { status: 0 } });
+  expect(await currentUserId()).toBeNull();
+  fake.auth.getUser.mockResolvedValueOnce({ data: { user: { id: 'u1' } }, error: null });
+  expect(await currentUserId()).toBe('u1');
+});
