@@ -17,8 +17,11 @@ const fake = supabase as unknown as FakeSupabase;
 let pending: Deferred<FakeAnswer>[];
 const sentValues = () =>
   fake.queries.map((q) => (q.update as { monthly_income: number }).monthly_income);
+// A stored update gives its row back; a failed one gives the backend's error.
 const answer = (index: number, error: string | null = null) =>
-  pending[index].resolve({ data: [], error: error ? { message: error } : null });
+  pending[index].resolve(
+    error ? { data: null, error: { message: error } } : { data: [{ id: 'u1' }], error: null },
+  );
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
@@ -52,7 +55,7 @@ test('updates the profile by id with the value', async () => {
   });
   answer(0);
   await settle();
-  expect(outcomes).toEqual([{ profileId: 'u1', value: 3500, error: null }]);
+  expect(outcomes).toEqual([{ profileId: 'u1', value: 3500, saved: true }]);
 });
 
 test('a value equal to the stored one is not written while nothing runs', async () => {
@@ -89,22 +92,30 @@ test.each([
   expect(sentValues()).toEqual(sent);
 });
 
-test('a failed update is reported and the waiting value still goes', async () => {
+test.each([
+  ['another value', 20],
+  // A retry of the value that failed: dropping it would leave on screen a figure never stored.
+  ['the same value again', 10],
+])('a failed update is reported and the waiting value still goes: %s', async (_label, next) => {
   const { writer: w, outcomes } = writer();
   w.write({ profileId: 'u1', value: 10 });
-  w.write({ profileId: 'u1', value: 20 });
+  w.write({ profileId: 'u1', value: next });
   await settle();
   answer(0, 'offline');
   await settle();
-  expect(outcomes).toEqual([{ profileId: 'u1', value: 10, error: 'offline' }]);
-  expect(sentValues()).toEqual([10, 20]);
+  expect(outcomes).toEqual([{ profileId: 'u1', value: 10, saved: false }]);
+  expect(sentValues()).toEqual([10, next]);
 });
 
-test('a thrown transport error is reported as an error', async () => {
-  fake.answerWith(() => Promise.reject(new Error('Network request failed')));
+test.each([
+  ['a thrown transport error', () => Promise.reject(new Error('Network request failed'))],
+  // The profile row is gone: no error, but nothing was stored either.
+  ['an update that matches no row', () => ({ data: [], error: null })],
+])('%s is a failure', async (_label, reply) => {
+  fake.answerWith(reply);
   const { writer: w, outcomes } = writer();
   w.write({ profileId: 'u1', value: 10 });
   await settle();
   await settle();
-  expect(outcomes).toEqual([{ profileId: 'u1', value: 10, error: 'Network request failed' }]);
+  expect(outcomes).toEqual([{ profileId: 'u1', value: 10, saved: false }]);
 });

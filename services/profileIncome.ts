@@ -1,8 +1,8 @@
 // Writes the profile's monthly income from a field that may change faster than
 // the backend answers. Parallel updates could land out of order and leave an
 // older value stored, so at most one update runs; while it runs only the latest
-// value waits, and it is sent when the update ends if it differs from the value
-// that update sent.
+// value waits, and it is sent when the update ends unless that update stored
+// the very same value.
 import { useState } from 'react';
 
 import { supabase } from './supabase';
@@ -10,8 +10,7 @@ import { supabase } from './supabase';
 export type IncomeWriteOutcome = {
   profileId: string;
   value: number;
-  // The backend's message, or null when the update was stored.
-  error: string | null;
+  saved: boolean;
 };
 
 export type IncomeWrite = {
@@ -29,15 +28,20 @@ export interface ProfileIncomeWriter {
   write(request: IncomeWrite): void;
 }
 
-async function updateMonthlyIncome(profileId: string, value: number): Promise<string | null> {
+// Saved only when the updated row comes back: an update of a missing profile
+// row changes nothing and reports no error.
+async function updateMonthlyIncome(profileId: string, value: number): Promise<boolean> {
   try {
-    const { error } = await supabase
+    const { data, error } = await supabase
       .from('profiles')
       .update({ monthly_income: value })
-      .eq('id', profileId);
-    return error ? error.message || 'Erro desconhecido' : null;
+      .eq('id', profileId)
+      .select('id');
+    if (error) console.warn('[perfil] falha ao salvar a renda:', error);
+    return !error && Array.isArray(data) && data.length > 0;
   } catch (err) {
-    return err instanceof Error ? err.message : String(err);
+    console.warn('[perfil] falha ao salvar a renda:', err);
+    return false;
   }
 }
 
@@ -47,14 +51,15 @@ export function createProfileIncomeWriter(): ProfileIncomeWriter {
 
   function send(request: IncomeWrite): void {
     inFlight = request;
-    void updateMonthlyIncome(request.profileId, request.value).then((error) => {
+    void updateMonthlyIncome(request.profileId, request.value).then((saved) => {
       inFlight = null;
-      request.onSettled?.({ profileId: request.profileId, value: request.value, error });
+      request.onSettled?.({ profileId: request.profileId, value: request.value, saved });
       const next = waiting;
       waiting = null;
-      if (next && (next.value !== request.value || next.profileId !== request.profileId)) {
-        send(next);
-      }
+      // A value equal to the one that just failed is a retry, and goes.
+      const alreadyStored =
+        saved && next?.value === request.value && next.profileId === request.profileId;
+      if (next && !alreadyStored) send(next);
     });
   }
 

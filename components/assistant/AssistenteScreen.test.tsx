@@ -52,7 +52,8 @@ function serve(
   update?: (q: FakeQuery) => FakeAnswer | Promise<FakeAnswer>,
 ) {
   fake.answerWith((query) => {
-    if (query.update !== null) return update?.(query) ?? { data: [], error: null };
+    // A stored update gives its row back.
+    if (query.update !== null) return update?.(query) ?? { data: [{ id: 'u1' }], error: null };
     if (query.table === 'profiles') return { data: profile ? [profile] : [], error: null };
     return { data: tables[query.table] ?? [], error: null };
   });
@@ -197,7 +198,7 @@ describe('the income field', () => {
     serve(
       { id: 'u1', monthly_income: 1000 },
       {},
-      () => answers.shift() ?? { data: [], error: null },
+      () => answers.shift() ?? { data: [{ id: 'u1' }], error: null },
     );
     await renderPage();
     fireEvent.changeText(incomeField(), '1');
@@ -207,7 +208,7 @@ describe('the income field', () => {
     expect(updates().map((q) => q.update)).toEqual([{ monthly_income: 1 }]);
     // The figures follow the field at once.
     expect(stat('Renda')).toHaveTextContent(brl('R$ 1.250,50'), { exact: false });
-    await act(async () => first.resolve({ data: [], error: null }));
+    await act(async () => first.resolve({ data: [{ id: 'u1' }], error: null }));
     expect(updates().map((q) => q.update)).toEqual([
       { monthly_income: 1 },
       { monthly_income: 1250.5 },
@@ -219,7 +220,7 @@ describe('the income field', () => {
 
   test.each<[string, string, number]>([
     ['a negative amount is stored as its absolute value', '-300', 300],
-    ['text that is no number stores 0', 'abc', 0],
+    ['a cleared field stores 0', '', 0],
   ])('%s', async (_label, text, stored) => {
     serve({ id: 'u1', monthly_income: 1000 }, {});
     await renderPage();
@@ -228,11 +229,24 @@ describe('the income field', () => {
     expect(updates().map((q) => q.update)).toEqual([{ monthly_income: stored }]);
   });
 
-  test('a failed update says so and keeps the text', async () => {
-    serve({ id: 'u1', monthly_income: 1000 }, {}, () => ({
-      data: null,
-      error: { message: 'offline' },
-    }));
+  test.each([
+    ['text that is no number', 'abc', 'Valor inválido.'],
+    ['more than the column holds', '9999999999999', 'Valor muito alto.'],
+  ])('%s is refused and nothing is written', async (_label, text, message) => {
+    serve({ id: 'u1', monthly_income: 1000 }, {});
+    await renderPage();
+    fireEvent.changeText(incomeField(), text);
+    await act(async () => {});
+    expect(alert).toHaveBeenCalledWith('Erro ao salvar', message, undefined);
+    expect(updates()).toHaveLength(0);
+    expect(incomeField()).toHaveDisplayValue(text);
+  });
+
+  test.each([
+    ['the backend refuses it', { data: null, error: { message: 'offline' } }],
+    ['the profile row is gone', { data: [], error: null }],
+  ])('a failed update says so and keeps the text: %s', async (_label, reply) => {
+    serve({ id: 'u1', monthly_income: 1000 }, {}, () => reply);
     await renderPage();
     fireEvent.changeText(incomeField(), '2000');
     await act(async () => {});

@@ -14,7 +14,6 @@ import {
   buildSpendingPlan,
   estimateMonthlyIncome,
   isPayScheduleConfigured,
-  parseBRL,
   payScheduleFromProfile,
 } from '../../rules';
 import type {
@@ -38,7 +37,7 @@ import { BankBadge } from '../BankBadges';
 import { Card } from '../Card';
 import { SpendingPlanCard } from '../dashboard/SpendingPlanCard';
 import { formatBRL } from '../format';
-import { salaryText } from '../incomes/incomes';
+import { readSalary, salaryText } from '../incomes/incomes';
 import { Input } from '../Input';
 import { Screen } from '../Screen';
 import { currentUserId, readOwnRow } from '../shell/ownRow';
@@ -99,7 +98,7 @@ async function readProfile(): Promise<{ userId: string; profile: Profile } | nul
 }
 
 function onIncomeSettled(outcome: IncomeWriteOutcome) {
-  if (outcome.error) {
+  if (!outcome.saved) {
     showAlert('Erro ao salvar', 'Não foi possível salvar sua renda mensal agora.');
   }
 }
@@ -134,11 +133,9 @@ export function AssistenteScreenConteudo() {
   function saveIncome(text: string) {
     setIncomeText(text);
     if (!profile) return;
-    writer.write({
-      profileId: profile.id,
-      value: Math.abs(parseBRL(text) ?? 0),
-      onSettled: onIncomeSettled,
-    });
+    const read = readSalary(text);
+    if ('refusal' in read) showAlert('Erro ao salvar', read.refusal);
+    else writer.write({ profileId: profile.id, value: read.value, onSettled: onIncomeSettled });
   }
 
   const estimate = useMemo(

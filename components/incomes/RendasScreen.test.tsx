@@ -34,6 +34,8 @@ type Backend = {
   profile?: Partial<ProfileRow> | null;
   incomes?: OtherIncomeRow[];
   failWrites?: boolean;
+  // The profile row was deleted after it was read: updates match no row.
+  profileGone?: boolean;
   // The live table's first page, answered when the test says.
   incomesLater?: Promise<FakeAnswer>;
 };
@@ -41,7 +43,9 @@ type Backend = {
 function serve(backend: Backend) {
   fake.answerWith((query: FakeQuery) => {
     if (query.update !== null || query.delete || query.insert !== null) {
-      return { data: [], error: backend.failWrites ? { message: 'offline' } : null };
+      if (backend.failWrites) return { data: null, error: { message: 'offline' } };
+      // A stored update gives its row back, unless the row is gone.
+      return { data: backend.profileGone ? [] : [{ id: 'u1' }], error: null };
     }
     if (query.table === 'profiles') {
       return { data: backend.profile ? [backend.profile] : [], error: null };
@@ -91,7 +95,6 @@ describe('the salary', () => {
     ['the same amount with thousands point and comma', '3.500,00', null],
     ['the plain number the focus read put there', '3500', null],
     ['a cleared field', '', 0],
-    ['text that is no number', 'muito', 0],
     ['a negative amount', '-4.200,00', 4200],
     ['a new amount', '4000', 4000],
   ])('leaving the field with %s', async (_label, text, written) => {
@@ -117,18 +120,36 @@ describe('the salary', () => {
     expect(salaryField()).toHaveDisplayValue('4.250,00');
   });
 
-  test('the submit key saves too, and a failure says so and keeps the old figure', async () => {
-    await renderScreen({ profile: { id: 'u1', monthly_income: 3500 }, failWrites: true });
-    fireEvent.changeText(salaryField(), '5000');
-    fireEvent(salaryField(), 'submitEditing');
-    await act(async () => {});
-    expect(alert).toHaveBeenCalledWith('Erro', 'Não consegui salvar o salário agora.', undefined);
+  test.each([
+    ['text that is no number', 'muito', 'Valor inválido.'],
+    ['more than the column holds', '9999999999999', 'Valor muito alto.'],
+  ])('leaving the field with %s: refused, nothing written', async (_label, text, message) => {
+    await renderScreen({ profile: { id: 'u1', monthly_income: 3500 } });
+    await leaveSalary(text);
+    expect(alert).toHaveBeenCalledWith('Erro', message, undefined);
+    expect(writes()).toHaveLength(0);
+    expect(salaryField()).toHaveDisplayValue(text);
     expect(screen.getByTestId('rendas-total')).toHaveTextContent(brl('R$ 3.500,00'));
-    // The profile still holds 3500, so leaving the field tries again.
-    fireEvent(salaryField(), 'blur');
-    await act(async () => {});
-    expect(writes()).toHaveLength(2);
   });
+
+  test.each([
+    ['the backend refuses it', { failWrites: true }],
+    ['the profile row is gone', { profileGone: true }],
+  ])(
+    'the submit key saves too; when %s the failure says so and keeps the old figure',
+    async (_label, failure) => {
+      await renderScreen({ profile: { id: 'u1', monthly_income: 3500 }, ...failure });
+      fireEvent.changeText(salaryField(), '5000');
+      fireEvent(salaryField(), 'submitEditing');
+      await act(async () => {});
+      expect(alert).toHaveBeenCalledWith('Erro', 'Não consegui salvar o salário agora.', undefined);
+      expect(screen.getByTestId('rendas-total')).toHaveTextContent(brl('R$ 3.500,00'));
+      // The profile still holds 3500, so leaving the field tries again.
+      fireEvent(salaryField(), 'blur');
+      await act(async () => {});
+      expect(writes()).toHaveLength(2);
+    },
+  );
 
   test('a submit followed by the loss of focus while the first update runs sends one update', async () => {
     const update = deferred<FakeAnswer>();
@@ -144,7 +165,7 @@ describe('the salary', () => {
     fireEvent(salaryField(), 'submitEditing');
     fireEvent(salaryField(), 'blur');
     await act(async () => {});
-    update.resolve({ data: [], error: null });
+    update.resolve({ data: [{ id: 'u1' }], error: null });
     await act(async () => {});
     expect(writes()).toHaveLength(1);
   });

@@ -80,7 +80,7 @@ export function RendasScreen() {
   );
 
   const onSalarySettled = useCallback((outcome: IncomeWriteOutcome) => {
-    if (outcome.error) {
+    if (!outcome.saved) {
       showAlert('Erro', 'Não consegui salvar o salário agora.');
       return;
     }
@@ -93,7 +93,8 @@ export function RendasScreen() {
 
   function saveSalary() {
     const request = salaryWrite(profile, salaryField);
-    if (request) writer.write({ ...request, onSettled: onSalarySettled });
+    if (request && 'refusal' in request) showAlert('Erro', request.refusal);
+    else if (request) writer.write({ ...request, onSettled: onSalarySettled });
   }
 
   const salary = numberOr0(profile?.monthly_income);

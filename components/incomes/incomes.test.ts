@@ -251,14 +251,17 @@ describe('the salary field', () => {
 
   test.each([
     ['no profile writes nothing', null, '4000', null],
-    ['thousands point and decimal comma', profile, '3.500,00', 3500],
-    ['a cleared field is 0', profile, '', 0],
-    ['text that is no number is 0', profile, 'abc', 0],
-    ['a negative amount is stored positive', profile, '-4.200', 4200],
-    ['with the currency sign', profile, 'R$ 4.000,50', 4000.5],
-  ])('written: %s', (_label, row, text, value) => {
+    ['thousands point and decimal comma', profile, '3.500,00', { value: 3500 }],
+    ['a cleared field is 0', profile, '', { value: 0 }],
+    ['a negative amount is stored positive', profile, '-4.200', { value: 4200 }],
+    ['with the currency sign', profile, 'R$ 4.000,50', { value: 4000.5 }],
+    // Refused before any write, as the sheets refuse them.
+    ['text that is no number', profile, 'abc', { refusal: 'Valor inválido.' }],
+    ['more than the column holds', profile, '1.000.000.000.000', { refusal: 'Valor muito alto.' }],
+  ])('written: %s', (_label, row, text, expected) => {
     const request = salaryWrite(row, text);
-    expect(request && request.value).toBe(value);
-    if (request) expect(request).toMatchObject({ profileId: 'u1', stored: 3500 });
+    if (expected === null) expect(request).toBeNull();
+    else if ('refusal' in expected) expect(request).toEqual(expected);
+    else expect(request).toEqual({ profileId: 'u1', stored: 3500, ...expected });
   });
 });

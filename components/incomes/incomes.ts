@@ -131,14 +131,25 @@ export type OwnProfileRow = Partial<ProfileRow> & { id: string };
 export const salaryText = (profile: Partial<ProfileRow>): string =>
   plainNumber(profile.monthly_income) || '0';
 
-// What the salary field hands the profile writer, or null before a profile
-// was read. A text that is no number clears the salary to 0; the writer skips
-// a value equal to the stored one.
-export function salaryWrite(profile: OwnProfileRow | null, text: string): IncomeWrite | null {
+// The salary as typed: its value (a cleared field is 0), or the line that refuses it before
+// any write, as the sheets refuse an amount.
+export function readSalary(text: string): { value: number } | { refusal: string } {
+  const refusal = amountInputError(text);
+  return refusal ? { refusal } : { value: parseMoney(text) };
+}
+
+// What the salary field hands the profile writer, its refusal, or null before a profile was
+// read. The writer skips a value equal to the stored one.
+export function salaryWrite(
+  profile: OwnProfileRow | null,
+  text: string,
+): IncomeWrite | { refusal: string } | null {
   if (!profile) return null;
+  const read = readSalary(text);
+  if ('refusal' in read) return read;
   return {
     profileId: profile.id,
-    value: parseMoney(text),
+    value: read.value,
     stored: numberOr0(profile.monthly_income),
   };
 }
