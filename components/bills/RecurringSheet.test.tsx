@@ -114,9 +114,32 @@ describe('the fields at opening', () => {
     expect(screen.getByText('Salário')).toBeOnTheScreen();
   });
 
-  test('an edited bill without an account starts on the first account not archived', () => {
-    const draft = recurringDraft([archived, nubank], makeRecurring({ account_id: null }));
-    expect(draft.accountId).toBe('acc-nu');
+  // With only archived accounts the first of them is taken, or "Salvar" could do nothing.
+  test.each([
+    ['a new bill', undefined, [archived, nubank], 'acc-nu'],
+    [
+      'an edited bill without an account',
+      makeRecurring({ account_id: null }),
+      [archived, nubank],
+      'acc-nu',
+    ],
+    ['a new bill, only archived accounts', undefined, [archived], 'acc-old'],
+    [
+      'an edited bill without an account, only archived ones',
+      makeRecurring({ account_id: null }),
+      [archived],
+      'acc-old',
+    ],
+    ['no account at all', undefined, [], null],
+  ])('%s starts on the first account in use', (_label, bill, accounts, expected) => {
+    expect(recurringDraft(accounts, bill).accountId).toBe(expected);
+  });
+
+  test('only archived accounts: "Salvar" writes the bill on the first of them', async () => {
+    await renderSheet({ accounts: [archived] });
+    await fillNew();
+    await save();
+    expect(written()).toMatchObject({ account_id: 'acc-old' });
   });
 });
 

@@ -19,6 +19,7 @@ import { SelectField, type SelectOption } from '../SelectField';
 import { Sheet } from '../Sheet';
 import { storeRow } from '../rowWrites';
 import { useSheetDraft } from '../useSheetDraft';
+import { defaultAccountId } from '../transactions/transactionForm';
 import { useSheetSave } from '../useSheetSave';
 import { colors, radius } from '../theme';
 
@@ -55,11 +56,6 @@ const SAVE_FAILED = [
   'Erro ao salvar',
   'Não foi possível salvar a conta fixa. Tente novamente.',
 ] as const;
-
-// Archived accounts stay choosable, but never start as the default.
-function defaultAccountId(accounts: readonly AccountRow[]): string | null {
-  return accounts.find((account) => !account.archived)?.id ?? null;
-}
 
 export function recurringDraft(
   accounts: readonly AccountRow[],

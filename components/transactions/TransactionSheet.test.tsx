@@ -453,6 +453,25 @@ describe('what each road writes', () => {
     expect(insertedRows()[0]).toHaveLength(13);
   });
 
+  // The check reads the date trimmed, so the row gets the same text.
+  test.each([
+    { road: 'an expense', setup: {}, type: undefined },
+    { road: 'a transfer', setup: {}, type: 'Transferência' as const },
+    { road: 'an edit', setup: { transaction: makeTransaction({ id: 't-1' }) }, type: undefined },
+  ])('$road is sent with the date as checked, without spaces', async ({ setup, type }) => {
+    await renderSheet(setup);
+    if (type) chooseType(type);
+    fillText('Descrição', 'Padaria');
+    fillText('Valor (R$)', '10');
+    fillText('Data (AAAA-MM-DD)', ' 2026-12-05 ');
+    if (type) pick('Conta destino', 'Inter');
+    await save();
+    const dates = writes().flatMap((q) => [q.insert ?? q.update].flat()) as { date: string }[];
+    expect(dates.map((row) => row.date)).toEqual(
+      type ? ['2026-12-05', '2026-12-05'] : ['2026-12-05'],
+    );
+  });
+
   test('an edit updates that row alone with the edited fields', async () => {
     const row = makeTransaction({
       id: 't-9',

@@ -97,7 +97,7 @@ export function sheetPlan(fields: TransactionFields, editing: boolean): Installm
     parseMoney(fields.amountText),
     Number(fields.countText),
     fields.mode,
-    fields.dateText,
+    fields.dateText.trim(),
   );
 }
 
@@ -219,13 +219,15 @@ export function buildWrite(fields: TransactionFields, context: WriteContext): Sh
     tags: fields.tags.length > 0 ? fields.tags : null,
   };
   const amount = parseMoney(fields.amountText);
+  // The date as the check read it.
+  const date = fields.dateText.trim();
 
   if (!editing && fields.type === 'transferencia') {
     const destinationId = fields.destinationId;
     if (!destinationId || destinationId === accountId) return { kind: 'sameAccount' };
     const nameOf = (id: string) => accounts.find((a) => a.id === id)?.name ?? 'conta';
     const groupId = context.newGroupId();
-    const leg = { amount, date: fields.dateText, transfer_group_id: groupId };
+    const leg = { amount, date, transfer_group_id: groupId };
     return {
       kind: 'insert',
       returnIds: false,
@@ -251,7 +253,7 @@ export function buildWrite(fields: TransactionFields, context: WriteContext): Sh
     return {
       kind: 'update',
       id: editing.id,
-      values: { ...common, description: fields.description, amount, date: fields.dateText },
+      values: { ...common, description: fields.description, amount, date },
     };
   }
 
@@ -274,6 +276,6 @@ export function buildWrite(fields: TransactionFields, context: WriteContext): Sh
   return {
     kind: 'insert',
     returnIds: false,
-    rows: [{ ...common, description: fields.description, amount, date: fields.dateText }],
+    rows: [{ ...common, description: fields.description, amount, date }],
   };
 }
