@@ -81,6 +81,18 @@ async function scanWith(items: Item[]) {
 
 const confirmButton = () => screen.getByRole('button', { name: /^Adicionar \d+$/ });
 
+// The review of one item, confirmed with `taps` presses whose answer waits for the returned call.
+async function confirmHeld(taps = 1) {
+  await openWithAccounts();
+  await scanWith([item('a')]);
+  let finish!: (value: Response) => void;
+  fetchMock.mockReturnValueOnce(new Promise<Response>((resolve) => (finish = resolve)));
+  await act(async () => {
+    for (let tap = 0; tap < taps; tap += 1) fireEvent.press(confirmButton());
+  });
+  return (body: object) => act(async () => finish(answer(200, body)));
+}
+
 beforeEach(() => {
   alert.mockClear();
   fetchMock.mockReset();
@@ -267,27 +279,14 @@ describe('failures', () => {
   });
 
   test('a double tap on "Adicionar" confirms once', async () => {
-    await openWithAccounts();
-    await scanWith([item('a')]);
-    let finish!: (value: Response) => void;
-    fetchMock.mockReturnValueOnce(new Promise<Response>((resolve) => (finish = resolve)));
-    await act(async () => {
-      fireEvent.press(confirmButton());
-      fireEvent.press(confirmButton());
-    });
-    await act(async () => finish(answer(200, { inserted: 1 })));
+    const finish = await confirmHeld(2);
+    await finish({ inserted: 1 });
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 });
 
 test('"Cancelar" during a confirmation: a new photo goes at once, and the late answer keeps its review', async () => {
-  await openWithAccounts();
-  await scanWith([item('a')]);
-  let finish!: (value: Response) => void;
-  fetchMock.mockReturnValueOnce(new Promise<Response>((resolve) => (finish = resolve)));
-  await act(async () => {
-    fireEvent.press(confirmButton());
-  });
+  const finish = await confirmHeld();
   fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
 
   pick.mockResolvedValueOnce(PICKED);
@@ -297,7 +296,7 @@ test('"Cancelar" during a confirmation: a new photo goes at once, and the late a
   });
   expect(screen.getByTestId('recibo-item-z')).toBeTruthy();
 
-  await act(async () => finish(answer(200, { inserted: 1 })));
+  await finish({ inserted: 1 });
   expect(lastAlert()).toEqual(['Pronto', '1 lançamento(s) adicionado(s).']);
   expect(screen.getByTestId('recibo-item-z')).toBeTruthy();
   expect(JSON.parse(fetchMock.mock.calls[1][1].body).scan_id).toBe('scan-1');
