@@ -37,7 +37,8 @@ describe('effectiveCommissionPct', () => {
     ['no override', null, 20],
     ['an override', 12.5, 12.5],
     ['an override read from text', '15', 15],
-    ['an override of zero counts as absent', 0, 20],
+    ['an override of zero means no commission', 0, 0],
+    ['an override of zero read from text', '0', 0],
     ['an empty override counts as absent', '', 20],
   ])('%s', (_label, override, expected) => {
     expect(effectiveCommissionPct(settings, override)).toBe(expected);

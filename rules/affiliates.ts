@@ -66,15 +66,15 @@ export function commissionCents(amountCents: number, percentage: number): number
   return Number((amount.digits * pct.digits) / divisor);
 }
 
-// An override that is empty or zero counts as absent, so a cleared field in
-// the panel never leaves an affiliate without commission.
+// An override of 0 is present and means no commission; only an empty one (a
+// cleared field in the panel) falls back to the programme's percentage.
 export function effectiveCommissionPct(
   settings: Pick<AffiliateSettings, 'commission_pct'> | null | undefined,
   override: number | string | null | undefined,
 ): number {
   const own =
     override === null || override === undefined || override === '' ? NaN : Number(override);
-  if (Number.isFinite(own) && own !== 0) return own;
+  if (Number.isFinite(own)) return own;
   const base = Number(settings?.commission_pct ?? DEFAULT_AFFILIATE_SETTINGS.commission_pct);
   return Number.isFinite(base) ? base : DEFAULT_AFFILIATE_SETTINGS.commission_pct;
 }
