@@ -220,7 +220,13 @@ describe('the other incomes', () => {
           frequency: 'semanal',
           receive_day: 6,
         }),
-        makeOtherIncome({ id: 'b', name: 'Aluguel', amount: 1200, frequency: 'mensal' }),
+        // A numeric column may arrive as text.
+        makeOtherIncome({
+          id: 'b',
+          name: 'Aluguel',
+          amount: '1200.00' as unknown as number,
+          frequency: 'mensal',
+        }),
         makeOtherIncome({
           id: 'c',
           name: 'Bico antigo',
@@ -240,6 +246,7 @@ describe('the other incomes', () => {
     expect(screen.getByText(brl('≈ R$ 433,33/mês'))).toBeOnTheScreen();
     expect(screen.getByText('pausada')).toBeOnTheScreen();
     expect(screen.getByText(brl('+R$ 100,00'))).toBeOnTheScreen();
+    expect(screen.getByText(brl('+R$ 1.200,00'))).toBeOnTheScreen();
     expect(screen.getByText(brl('R$ 1.633,33/mês'))).toBeOnTheScreen();
     expect(screen.getByTestId('rendas-total')).toHaveTextContent(brl('R$ 3.633,33'));
   });

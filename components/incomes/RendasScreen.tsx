@@ -246,7 +246,7 @@ function IncomeItem({ income, onOpen, onToggle, onDelete }: IncomeItemProps) {
         {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
       </View>
       <View style={styles.end}>
-        <Text style={styles.amount}>+{formatBRL(income.amount)}</Text>
+        <Text style={styles.amount}>+{formatBRL(numberOr0(income.amount))}</Text>
         <View style={styles.actions}>
           <Pressable
             role="button"
