@@ -38,6 +38,7 @@ export {
 export {
   INPUT_LIMIT_MESSAGES,
   MAX_AMOUNT,
+  MAX_STORED_DAY,
   amountInputError,
   dateInputError,
   dayInputError,

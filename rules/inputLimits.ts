@@ -18,24 +18,43 @@ export function dateInputError(text: string): string | null {
   return isISODate(text.trim()) ? null : INPUT_LIMIT_MESSAGES.date;
 }
 
-/** "Dia inválido." for a day typed with decimals; an empty field is the caller's concern. */
+/** The largest day an `integer` column holds. */
+export const MAX_STORED_DAY = 2_147_483_647;
+
+/**
+ * "Dia inválido." for a day typed with decimals or beyond what the column holds; an empty field
+ * is the caller's concern, and a day outside the month (35) is left to the readers.
+ */
 export function dayInputError(text: string): string | null {
   const trimmed = text.trim();
   if (trimmed === '') return null;
-  return /^[-+]?\d+$/.test(trimmed) ? null : INPUT_LIMIT_MESSAGES.day;
+  const storable = /^[-+]?\d+$/.test(trimmed) && Math.abs(Number(trimmed)) <= MAX_STORED_DAY;
+  return storable ? null : INPUT_LIMIT_MESSAGES.day;
+}
+
+// Digits grouped by thousands ("1.234", "1 234") or not, then an optional decimal comma with
+// any run of digits ("50," too); or digits with a plain decimal point ("1234.56").
+const WELL_FORMED_NUMBER = /^(?:(?:\d{1,3}(?:\.\d{3})+|\d{1,3}(?: \d{3})+|\d*)(?:,\d*)?|\d+\.\d*)$/;
+
+// One optional sign and an optional "R$", in either order, then the number.
+function wellFormedAmount(text: string): boolean {
+  const parts = /^([-+\u2212]?)\s*(?:R\$\s*)?([-+\u2212]?)\s*(.*)$/i.exec(text);
+  if (!parts) return false;
+  const [, before, after, number] = parts;
+  return !(before && after) && /\d/.test(number) && WELL_FORMED_NUMBER.test(number);
 }
 
 /**
- * "Valor inválido." for a money text with no digit at all, "Valor muito alto." for one the
- * column cannot hold; an empty field is the caller's concern. The amount is read as the sheet
- * reads it (the Brazilian money parser), by its absolute value.
+ * "Valor inválido." for a money text that is not a well-formed amount ("1e15", "12,3,4", "--5"),
+ * "Valor muito alto." for one the column cannot hold; an empty field is the caller's concern.
+ * The amount is read as the sheet reads it (the Brazilian money parser), by its absolute value.
  */
 export function amountInputError(text: string): string | null {
-  const trimmed = text.trim();
+  const trimmed = text.replace(/[\u00A0\u202F]/g, ' ').trim();
   if (trimmed === '') return null;
-  if (!/\d/.test(trimmed)) return INPUT_LIMIT_MESSAGES.amountInvalid;
-  const amount = parseBRL(trimmed);
-  if (amount !== null && Math.abs(amount) > MAX_AMOUNT) return INPUT_LIMIT_MESSAGES.amountTooHigh;
+  const amount = wellFormedAmount(trimmed) ? parseBRL(trimmed) : null;
+  if (amount === null) return INPUT_LIMIT_MESSAGES.amountInvalid;
+  if (Math.abs(amount) > MAX_AMOUNT) return INPUT_LIMIT_MESSAGES.amountTooHigh;
   return null;
 }
 

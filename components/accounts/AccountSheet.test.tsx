@@ -198,6 +198,24 @@ describe('saving', () => {
       text: '1000000000000',
       line: 'Valor muito alto.',
     },
+    {
+      label: 'a bill in exponent form',
+      field: 'Fatura atual (R$)',
+      text: '1e15',
+      line: 'Valor inválido.',
+    },
+    {
+      label: 'a closing day beyond the integer column',
+      field: 'Dia de fechamento',
+      text: '99999999999',
+      line: 'Dia inválido.',
+    },
+    {
+      label: 'a revolving rate in letters',
+      field: 'Juros rotativo (% a.m.)',
+      text: 'abc',
+      line: 'Juros inválidos. Use um número, como 8.5.',
+    },
   ])('$label is refused before any write, and the values stay', async ({ field, text, line }) => {
     await renderSheet(card);
     fill(field, text);

@@ -9,6 +9,7 @@ import {
   bankDisplayName,
   nicknamePlaceholder,
   owesOnCard,
+  RATE_REFUSAL,
   readRate,
   revolvingLine,
   type AccountDraft,
@@ -121,11 +122,6 @@ describe('the row a save writes', () => {
       label: 'a rate of 0 is a rate',
       fields: { ...card, rate: '0' },
       row: { interest_rate_monthly: 0, interest_rate_annual: 0 },
-    },
-    {
-      label: 'a rate that is not a number is no rate',
-      fields: { ...card, rate: '14% a.m.' },
-      row: { interest_rate_monthly: null, interest_rate_annual: null },
     },
     {
       label: 'an empty rate is no rate',
@@ -250,11 +246,31 @@ describe('what the backend would refuse is refused first', () => {
       error: 'Valor muito alto.',
     },
     { label: 'a balance with no digit', fields: { balance: 'abc' }, error: 'Valor inválido.' },
+    {
+      label: 'a card day beyond the integer column',
+      fields: { ...card, closingDay: '99999999999' },
+      error: 'Dia inválido.',
+    },
+    { label: 'a card rate in letters', fields: { ...card, rate: 'abc' }, error: RATE_REFUSAL },
+    {
+      label: 'a card rate with a unit',
+      fields: { ...card, rate: '14% a.m.' },
+      error: RATE_REFUSAL,
+    },
+    { label: 'an empty card rate is no rate', fields: { ...card, rate: ' ' }, error: null },
+    { label: 'a balance in exponent form', fields: { balance: '1e15' }, error: 'Valor inválido.' },
+    { label: 'a balance of stray commas', fields: { balance: '12,3,4' }, error: 'Valor inválido.' },
+    { label: 'a negative balance', fields: { balance: '-20' }, error: null },
+    {
+      label: 'a card limit with letters',
+      fields: { ...card, limit: '12abc' },
+      error: 'Valor inválido.',
+    },
     { label: 'a whole day out of the month', fields: { ...card, dueDay: '35' }, error: null },
     { label: 'an empty balance', fields: { balance: '' }, error: null },
     {
       label: 'card fields of an account that is no credit card',
-      fields: { type: 'poupanca' as const, limit: 'abc', dueDay: '15.5' },
+      fields: { type: 'poupanca' as const, limit: 'abc', dueDay: '15.5', rate: 'abc' },
       error: null,
     },
   ])('$label', ({ fields, error }) => {

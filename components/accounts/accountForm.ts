@@ -90,10 +90,16 @@ export function annualRateColumn(monthly: number | null): number | null {
   return monthly === null ? null : Math.round(monthlyRateToAnnual(monthly) * 10_000) / 10_000;
 }
 
-/** What the backend's columns would refuse, in Portuguese, before anything is written. */
+export const RATE_REFUSAL = 'Juros inválidos. Use um número, como 8.5.';
+
+/**
+ * What the backend's columns would refuse, in Portuguese, before anything is written, and a
+ * card rate typed as no number (stored empty, it would drop the card from every revolving-credit
+ * warning); an empty rate is no rate.
+ */
 export function accountInputError(draft: AccountDraft): string | null {
   const credit = draft.type === 'cartao_credito';
-  return firstInputError([
+  const refused = firstInputError([
     { kind: 'amount', text: draft.balance },
     ...(credit
       ? ([
@@ -103,6 +109,8 @@ export function accountInputError(draft: AccountDraft): string | null {
         ] as const)
       : []),
   ]);
+  if (refused) return refused;
+  return credit && draft.rate.trim() !== '' && readRate(draft.rate) === null ? RATE_REFUSAL : null;
 }
 
 /** The row a save writes whole: columns the chosen type does not use are null. */

@@ -168,7 +168,6 @@ test.each([
   ['a comma decimal', '39,90', 39.9],
   ['a thousands point', '1.500', 1500],
   ['a minus sign', '-20', 20],
-  ['digits that do not read as money', '12x', 0],
 ])('the amount: %s', async (_label, typed, stored) => {
   await renderSheet();
   await fillNew(typed);
@@ -181,6 +180,8 @@ test.each([
   ['a date in another form', '39,90', '31/01/2026', 'Data inválida. Use AAAA-MM-DD.'],
   ['an amount beyond the column', '1.000.000.000.000,00', '2026-01-31', 'Valor muito alto.'],
   ['an amount with no digit', 'abc', '2026-01-31', 'Valor inválido.'],
+  ['an amount of stray commas', '12,3,4', '2026-01-31', 'Valor inválido.'],
+  ['digits that do not read as money', '12x', '2026-01-31', 'Valor inválido.'],
 ])('refused before any write: %s', async (_label, amount, dueDate, message) => {
   await renderSheet();
   await fillNew(amount, dueDate);

@@ -1,6 +1,6 @@
 import { makeDebt } from '../../rules/testing/factories';
+import { RATE_REFUSAL } from '../accounts/accountForm';
 import {
-  RATE_REFUSAL,
   annualRateText,
   debtComplete,
   debtDraft,
@@ -80,6 +80,11 @@ describe('what the sheet needs and refuses', () => {
     ['an original beyond the column', { original: '9999999999999' }, 'Valor muito alto.'],
     ['a minimum with no digit', { minimum: 'muito' }, 'Valor inválido.'],
     ['a due day with decimals', { dueDay: '10.5' }, 'Dia inválido.'],
+    ['a due day beyond the integer column', { dueDay: '99999999999' }, 'Dia inválido.'],
+    ['a due day out of the month is stored', { dueDay: '35' }, null],
+    ['a balance in exponent form', { balance: '1e15' }, 'Valor inválido.'],
+    ['a minimum with trailing letters', { minimum: '12abc' }, 'Valor inválido.'],
+    ['an original with two signs', { original: '--5' }, 'Valor inválido.'],
     ['a rate that is no number', { rate: 'oito' }, RATE_REFUSAL],
     ['a rate with two commas', { rate: '1,2,3' }, RATE_REFUSAL],
     ['a rate with a comma is a number', { rate: '8,5' }, null],

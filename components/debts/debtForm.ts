@@ -2,7 +2,7 @@
 // row it writes.
 import { firstInputError, monthlyRateToAnnual } from '../../rules';
 import type { DebtRow } from '../../rules/rows';
-import { annualRateColumn, readDay, readRate } from '../accounts/accountForm';
+import { annualRateColumn, RATE_REFUSAL, readDay, readRate } from '../accounts/accountForm';
 import { parseMoney, plainNumber } from '../format';
 
 export type DebtDraft = {
@@ -34,8 +34,6 @@ export function debtDraft(debt?: DebtRow): DebtDraft {
 // Name, balance and rate are required; without one the save does nothing.
 export const debtComplete = (draft: DebtDraft): boolean =>
   draft.name !== '' && draft.balance !== '' && draft.rate !== '';
-
-export const RATE_REFUSAL = 'Juros inválidos. Use um número, como 8.5.';
 
 // What the backend's columns would refuse, and a rate that reads as no number
 // (stored empty, it would make the debt interest-free in every plan).

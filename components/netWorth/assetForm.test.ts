@@ -146,6 +146,10 @@ describe('what a save refuses before writing', () => {
       'Erro ao salvar',
       'Valor muito alto.',
     ],
+    ['a value in exponent form', { value: '1e15' }, 'Erro ao salvar', 'Valor inválido.'],
+    ['a value of stray commas', { value: '12,3,4' }, 'Erro ao salvar', 'Valor inválido.'],
+    ['a purchase with letters', { purchase: '12abc' }, 'Erro ao salvar', 'Valor inválido.'],
+    ['a purchase with no number', { purchase: 'uns mil' }, 'Erro ao salvar', 'Valor inválido.'],
     [
       'a day that does not exist',
       { date: '31/02/2020' },
@@ -205,7 +209,6 @@ describe('the row written', () => {
   test.each([
     ['empty', ''],
     ['zero', '0,00'],
-    ['no number', 'uns mil'],
   ])('a purchase value %s is stored as null', (_label, purchase) => {
     expect(assetFields(draft({ purchase }))).toMatchObject({ purchase_value: null });
   });

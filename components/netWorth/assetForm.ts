@@ -3,7 +3,6 @@
 import {
   ASSET_GROUPS,
   ASSET_TYPES,
-  INPUT_LIMIT_MESSAGES,
   amountInputError,
   assetKindOf,
   isISODate,
@@ -124,9 +123,6 @@ export function draftDifference(draft: AssetDraft): number | null {
   return paid > 0 && value > 0 ? value - paid : null;
 }
 
-const tooHigh = (text: string): boolean =>
-  amountInputError(text) === INPUT_LIMIT_MESSAGES.amountTooHigh;
-
 /** The columns to write, or the alert that stops the save before anything is written. */
 export function assetFields(draft: AssetDraft): AssetFields | AssetRefusal {
   const kind = assetKindOf(draft.type);
@@ -138,17 +134,18 @@ export function assetFields(draft: AssetDraft): AssetFields | AssetRefusal {
       message: liability ? 'Dê um nome para essa dívida.' : 'Dê um nome para esse bem.',
     };
   }
-  const value = draftValue(draft);
-  if (draft.value.trim() === '' || Number.isNaN(value)) {
+  // A value with no digit is a value not yet given; one with digits must read as money.
+  if (!/\d/.test(draft.value)) {
     return {
       title: 'Falta o valor',
       message: liability ? 'Informe quanto ainda falta pagar.' : 'Informe quanto o bem vale hoje.',
     };
   }
   // What the purchase fields hold is ignored for a liability, so only an asset's counts here.
-  if (tooHigh(draft.value) || (!liability && tooHigh(draft.purchase))) {
-    return { title: 'Erro ao salvar', message: INPUT_LIMIT_MESSAGES.amountTooHigh };
-  }
+  const refused =
+    amountInputError(draft.value) ?? (liability ? null : amountInputError(draft.purchase));
+  if (refused) return { title: 'Erro ao salvar', message: refused };
+  const value = draftValue(draft);
   const date = liability ? null : parseDateBR(draft.date);
   if (date === 'invalida') {
     return {

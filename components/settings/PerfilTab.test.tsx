@@ -255,14 +255,21 @@ describe('saving', () => {
       'dia_fixo',
       'Renda mensal líquida (R$)',
       'abc',
-      ['Renda inválida', 'A renda mensal precisa ter números, como 1.500,00.'],
+      ['Renda inválida', 'A renda mensal precisa ser um valor, como 1.500,00.'],
     ],
     [
       'an emoji as income',
       'dia_fixo',
       'Renda mensal líquida (R$)',
       '💰',
-      ['Renda inválida', 'A renda mensal precisa ter números, como 1.500,00.'],
+      ['Renda inválida', 'A renda mensal precisa ser um valor, como 1.500,00.'],
+    ],
+    [
+      'an income in exponent form',
+      'dia_fixo',
+      'Renda mensal líquida (R$)',
+      '1e15',
+      ['Renda inválida', 'A renda mensal precisa ser um valor, como 1.500,00.'],
     ],
     [
       'an income of a trillion',
@@ -311,14 +318,21 @@ describe('saving', () => {
       [VOUCHER],
       'Valor por mês (R$)',
       'abc',
-      'O valor de Vale-refeição (VR) precisa ter números, como 1.500,00.',
+      'O valor de Vale-refeição (VR) precisa ser um valor, como 1.500,00.',
     ],
     [
       'a convênio limit with no digit',
       [AGREEMENT],
       'Limite liberado pela empresa (R$)',
       '🙂',
-      'O limite de Convênio (desconto em folha) precisa ter números, como 1.500,00.',
+      'O limite de Convênio (desconto em folha) precisa ser um valor, como 1.500,00.',
+    ],
+    [
+      'a voucher value of stray commas',
+      [VOUCHER],
+      'Valor por mês (R$)',
+      '12,3,4',
+      'O valor de Vale-refeição (VR) precisa ser um valor, como 1.500,00.',
     ],
   ])('%s is refused instead of dropped', async (_label, benefits, label, text, message) => {
     const written = backend(makeProfile({ benefits: benefits as ProfileRow['benefits'] }));

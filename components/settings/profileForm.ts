@@ -5,6 +5,7 @@ import {
   BENEFIT_LABELS,
   benefitsFromProfile,
   INPUT_LIMIT_MESSAGES,
+  MAX_STORED_DAY,
   payScheduleFromProfile,
   upcomingPayEvents,
   isPayScheduleConfigured,
@@ -106,7 +107,6 @@ export function profileRecord(userId: string, form: ProfileForm): ProfileRecord 
 // Values the backend's columns cannot hold, said in Portuguese before anything
 // is written (the backend would refuse them in its own words): the payday is a
 // whole number of 32 bits, the income at most twelve digits before the cents.
-const MAX_STORED_DAY = 2_147_483_647;
 
 const storableDay = (day: number | null): boolean =>
   day === null || (Number.isInteger(day) && Math.abs(day) <= MAX_STORED_DAY);
@@ -114,7 +114,7 @@ const storableDay = (day: number | null): boolean =>
 export type ProfileProblem = { title: string; message: string };
 
 const AMOUNT_LINES: Record<string, (what: string) => string> = {
-  [INPUT_LIMIT_MESSAGES.amountInvalid]: (what) => `${what} precisa ter números, como 1.500,00.`,
+  [INPUT_LIMIT_MESSAGES.amountInvalid]: (what) => `${what} precisa ser um valor, como 1.500,00.`,
   [INPUT_LIMIT_MESSAGES.amountTooHigh]: (what) => `${what} precisa ser menor que R$ 1 trilhão.`,
 };
 

@@ -208,6 +208,14 @@ describe('checks before any write', () => {
       expected: ['Erro ao salvar', 'Valor inválido.'],
     },
     {
+      label: 'an amount in exponent form',
+      steps: () => {
+        fillText('Descrição', 'Padaria');
+        fillText('Valor (R$)', '1e15');
+      },
+      expected: ['Erro ao salvar', 'Valor inválido.'],
+    },
+    {
       label: 'an amount the column cannot hold',
       steps: () => {
         fillText('Descrição', 'Padaria');
