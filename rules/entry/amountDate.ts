@@ -65,9 +65,8 @@ const NOT_AMOUNT_PATTERNS: readonly RegExp[] = [
   /\b\d{1,2}h(?:\d{2})?\b/g,
 ];
 
-function readDigits(text: string): number | null {
-  const run = /\d+(?:[.,]\d+)*/.exec(text)?.[0];
-  if (run === undefined) return null;
+// One run of digits with points or commas: "1.234,56", "1.500", "12.5", "2".
+function readDigitRun(run: string): number | null {
   let decimal: string;
   if (run.includes(',')) {
     const [whole, fraction] = run.replace(/\./g, '').split(',');
@@ -81,6 +80,40 @@ function readDigits(text: string): number | null {
   }
   const value = Number(decimal);
   return Number.isFinite(value) ? value : null;
+}
+
+const DIGIT_RUN = /\d+(?:[.,]\d+)*/;
+// Digits followed at once by "e" and digits ("1e15") are no amount at all.
+const EXPONENT_AFTER = /^e\d/;
+// "2 mil", "1,2 milhao": the word after the digits scales them.
+const SCALE_AFTER = /^\s*(milhoes|milhao|mil)(?![a-z0-9])/;
+// "2 mil e 500": digits after a scale are added, unless they are centavos.
+const ADDED_AFTER = /^\s+e\s+(\d+(?:[.,]\d+)*)(?![.,]?\d)(?!\s*centavos?\b)/;
+
+// What the digits of a sentence say: an amount as people say it ("1,5 mil", "2 mil e 500"),
+// nothing (no digits, or too many to be a number: the number words decide), or no amount at all.
+type DigitReading = number | 'none' | 'refused';
+
+function readDigits(text: string): DigitReading {
+  const first = DIGIT_RUN.exec(text);
+  if (first === null) return 'none';
+  let rest = text.slice(first.index + first[0].length);
+  if (EXPONENT_AFTER.test(rest)) return 'refused';
+  const value = readDigitRun(first[0]);
+  if (value === null) return 'none';
+  let total = 0;
+  let pending = value;
+  for (let scale = SCALE_AFTER.exec(rest); scale !== null; scale = SCALE_AFTER.exec(rest)) {
+    total += pending * (MULTIPLIERS.get(scale[1]) ?? 1);
+    pending = 0;
+    rest = rest.slice(scale[0].length);
+    const added = ADDED_AFTER.exec(rest);
+    const addedValue = added === null ? null : readDigitRun(added[1]);
+    if (added === null || addedValue === null) break;
+    pending = addedValue;
+    rest = rest.slice(added[0].length);
+  }
+  return total + pending;
 }
 
 function readNumberWords(text: string): number | null {
@@ -108,14 +141,16 @@ export function extractAmount(text: string): number | null {
     (rest, pattern) => rest.replace(pattern, ' '),
     norm(text),
   );
-  let amount = readDigits(stripped);
-  if (amount !== null) {
-    const cents = Number.isInteger(amount)
+  const digits = readDigits(stripped);
+  if (digits === 'refused') return null;
+  let amount: number | null;
+  if (digits === 'none') {
+    amount = readNumberWords(stripped);
+  } else {
+    const cents = Number.isInteger(digits)
       ? /(?:reais|real)\s+e\s+(\d{1,2})\s*centavos?/.exec(stripped)?.[1]
       : undefined;
-    if (cents !== undefined) amount += Number(cents) / 100;
-  } else {
-    amount = readNumberWords(stripped);
+    amount = cents === undefined ? digits : digits + Number(cents) / 100;
   }
   if (amount === null) return null;
   // Checked once rounded: less than half a centavo is no amount at all.

@@ -445,6 +445,13 @@ describe('parseSpokenEntry', () => {
     });
   });
 
+  test.each([
+    ['an expense in thousands', 'gastei 2 mil no aluguel', 2000, 'Aluguel'],
+    ['an income in thousands', 'recebi 3 mil de salário', 3000, 'Salário'],
+  ])('%s: the scale word is part of the amount', (_label, sentence, amount, description) => {
+    expect(parse(sentence)).toMatchObject({ ok: true, entry: { amount, description } });
+  });
+
   describe('what is missing', () => {
     test.each([
       ['nothing at all', '', 'intent'],
@@ -452,6 +459,7 @@ describe('parseSpokenEntry', () => {
       ['an income keyword without verb nor amount', 'e o salario', 'intent'],
       ['a verb without amount', 'paguei o aluguel', 'amount'],
       ['a question with a verb', 'quanto gastei ontem?', 'amount'],
+      ['an amount in exponent form', 'paguei 1e15 de gás', 'amount'],
     ])('%s', (_label, sentence, missing) => {
       expect(parse(sentence)).toMatchObject({ ok: false, missing });
     });
