@@ -89,6 +89,8 @@ export interface ReserveStatus {
 export interface DebtTarget {
   name: string;
   ratePct: number;
+  /** What is owed on it: the extra payments never go beyond. */
+  balance: number;
 }
 
 export interface BudgetShares {
@@ -205,10 +207,18 @@ function debtTargetOf(
   openCards: readonly AccountRow[],
 ): DebtTarget | null {
   const candidates: DebtTarget[] = [
-    ...activeDebts.map((d) => ({ name: d.name, ratePct: numberOr0(d.interest_rate_monthly) })),
+    ...activeDebts.map((d) => ({
+      name: d.name,
+      ratePct: numberOr0(d.interest_rate_monthly),
+      balance: round2(numberOr0(d.current_balance)),
+    })),
     ...openCards
       .filter((c) => numberOr0(c.current_balance) > 0 && numberOr0(c.interest_rate_monthly) > 0)
-      .map((c) => ({ name: cardTitle(c.name), ratePct: numberOr0(c.interest_rate_monthly) })),
+      .map((c) => ({
+        name: cardTitle(c.name),
+        ratePct: numberOr0(c.interest_rate_monthly),
+        balance: round2(numberOr0(c.current_balance)),
+      })),
   ];
   candidates.sort((a, b) => b.ratePct - a.ratePct);
   return candidates.find((c) => c.ratePct >= DEBT_TARGET_MIN_RATE) ?? null;
@@ -340,7 +350,11 @@ export function buildMonthBudget(input: FinancialPlanInput): {
   const savingsRate =
     debtTarget === null ? 0.2 : reserve.current < reserve.starterTarget ? 0.1 : 0.05;
   const savingsTarget = round2(Math.min(spare, cashIncome * savingsRate));
-  const debtExtra = debtTarget === null ? 0 : round2((spare - savingsTarget) * DEBT_EXTRA_SHARE);
+  // Never more than the target owes; what the cap keeps back stays free after the plan.
+  const debtExtra =
+    debtTarget === null
+      ? 0
+      : Math.min(round2((spare - savingsTarget) * DEBT_EXTRA_SHARE), debtTarget.balance);
   const idealSaving = round2(cashIncome * savingsRate);
   const freeAfterPlan = round2(projectedLeftover - savingsTarget - debtExtra);
 

@@ -124,7 +124,7 @@ describe('buildFinancialPlan: salaried user with vouchers, a convênio, card deb
       // 10 % of the cash income while the reserve is below its first target.
       savingsTarget: 380,
       debtExtra: 899.28,
-      debtTarget: { name: 'Cartão Nubank', ratePct: 14 },
+      debtTarget: { name: 'Cartão Nubank', ratePct: 14, balance: 3000 },
       freeAfterPlan: 224.82,
       shares: { essentials: 47, lifestyle: 4, financial: 43 },
       status: 'saudavel',
@@ -377,10 +377,11 @@ describe('buildFinancialPlan: no declared income and no pay schedule (2026)', ()
       projectedLeftover: 1650,
       reserve: { current: 0, starterTarget: 1250, fullTarget: 7500, monthsCovered: 0 },
       savingsTarget: 250,
-      debtExtra: 1120,
-      debtTarget: { name: 'Cartão Inter', ratePct: 9.5 },
-      freeAfterPlan: 280,
-      shares: { essentials: 28, lifestyle: 6, financial: 55 },
+      // 80 % of the rest would be R$ 1.120,00: capped at the card's whole bill.
+      debtExtra: 700,
+      debtTarget: { name: 'Cartão Inter', ratePct: 9.5, balance: 700 },
+      freeAfterPlan: 700,
+      shares: { essentials: 28, lifestyle: 6, financial: 38 },
       status: 'saudavel',
       cuts: [],
     });
@@ -440,8 +441,8 @@ describe('buildFinancialPlan: no declared income and no pay schedule (2026)', ()
     expect(plan.tips).toEqual([
       {
         severity: 'success',
-        title: 'Meta do mês: sobrar R$\u00A01.370,00',
-        body: 'R$\u00A0250,00 para a reserva e R$\u00A01.120,00 extras para Cartão Inter, que cobra 9,5% ao mês. Ainda ficam R$\u00A0280,00 livres.',
+        title: 'Meta do mês: sobrar R$\u00A0950,00',
+        body: 'R$\u00A0250,00 para a reserva e R$\u00A0700,00 extras para Cartão Inter, que cobra 9,5% ao mês. Ainda ficam R$\u00A0700,00 livres.',
       },
       ...plan.pay.tips,
     ]);
@@ -451,14 +452,14 @@ describe('buildFinancialPlan: no declared income and no pay schedule (2026)', ()
     ]);
     expect(plan.tavuSuggestion).toEqual({
       tone: 'success',
-      text: 'No dia do salário, antes de gastar: R$\u00A0250,00 para a reserva e R$\u00A01.120,00 extras para Cartão Inter. O resto (R$\u00A0280,00) é livre.',
+      text: 'No dia do salário, antes de gastar: R$\u00A0250,00 para a reserva e R$\u00A0700,00 extras para Cartão Inter. O resto (R$\u00A0700,00) é livre.',
     });
     expect(summarizeFinancialPlan(plan)).toBe(
       [
         'Renda líquida: R$\u00A00,00.',
         'Renda não informada: usando a média das receitas lançadas em Transações, R$\u00A02.500,00 por mês.',
         'Necessidades do mês: R$\u00A0850,00 (essenciais R$\u00A0700,00, parcelas de dívidas R$\u00A00,00, não essenciais R$\u00A0150,00). Sobra projetada: R$\u00A01.650,00.',
-        'Meta de sobra: guardar R$\u00A0250,00 e mandar R$\u00A01.120,00 extras para Cartão Inter; livre depois do plano: R$\u00A0280,00. Situação: saudavel.',
+        'Meta de sobra: guardar R$\u00A0250,00 e mandar R$\u00A0700,00 extras para Cartão Inter; livre depois do plano: R$\u00A0700,00. Situação: saudavel.',
         'Reserva: R$\u00A00,00 (0 meses de essenciais; meta R$\u00A07.500,00).',
         'Ordem de pagamento (próximos 30 dias, dinheiro disponível R$\u00A00,00):',
         '1. [Sobrevivência] Mercado do mês: R$\u00A0600,00 — descoberto (Estimado pelo seu histórico)',

@@ -1,5 +1,7 @@
 import type { FinancialPlanInput } from './budget';
+import type { AccountRow, DebtRow } from '../rows';
 import { buildFinancialPlan } from './financialPlan';
+import { summarizeFinancialPlan } from './summary';
 import {
   localMoment,
   makeAccount,
@@ -183,14 +185,19 @@ describe('month budget', () => {
       'the card beats a cheaper debt',
       [1.2],
       [{ name: 'Nubank', rate: 14 }],
-      { name: 'Cartão Nubank', ratePct: 14 },
+      { name: 'Cartão Nubank', ratePct: 14, balance: 500 },
     ],
-    ['a debt at exactly 1.5 % qualifies', [1.5], [], { name: 'Dívida 1', ratePct: 1.5 }],
+    [
+      'a debt at exactly 1.5 % qualifies',
+      [1.5],
+      [],
+      { name: 'Dívida 1', ratePct: 1.5, balance: 1000 },
+    ],
     [
       'equal rates keep debts before cards',
       [5],
       [{ name: 'Cartão Inter', rate: 5 }],
-      { name: 'Dívida 1', ratePct: 5 },
+      { name: 'Dívida 1', ratePct: 5, balance: 1000 },
     ],
     ['only cheap debts give no target', [1.2, 1.4], [], null],
     ['a card without rate is no candidate', [], [{ name: 'C6', rate: null }], null],
@@ -236,6 +243,56 @@ describe('month budget', () => {
     expect(plan.tavuSuggestion).toEqual({
       tone: 'success',
       text: 'No dia do salário, antes de gastar: R$\u00A0400,00 para a reserva e R$\u00A0480,00 extras para Empréstimo. O resto (R$\u00A0120,00) é livre.',
+    });
+  });
+
+  describe('the debt extra never goes beyond what the target owes', () => {
+    const capped = (debts: DebtRow[], accounts: AccountRow[]) =>
+      buildFinancialPlan(
+        planInput({ monthlyIncome: 4000, recurring: [bill('Aluguel', 2000)], debts, accounts }),
+      );
+
+    test('a card whose whole bill is below 80 % of the rest', () => {
+      const plan = capped(
+        [],
+        [
+          makeAccount({
+            type: 'cartao_credito',
+            name: 'Inter',
+            current_balance: 350,
+            interest_rate_monthly: 9,
+          }),
+        ],
+      );
+      // Uncapped: 80 % of (2000 − 400) = 1280; the card owes 350, so 1250 more stays free.
+      expect(plan.month).toMatchObject({
+        projectedLeftover: 2000,
+        savingsTarget: 400,
+        debtExtra: 350,
+        freeAfterPlan: 1250,
+        debtTarget: { name: 'Cartão Inter', ratePct: 9, balance: 350 },
+      });
+      const texts = JSON.stringify([
+        plan.actions,
+        plan.tips,
+        plan.tavuSuggestion,
+        summarizeFinancialPlan(plan),
+      ]);
+      expect(texts).toContain('R$\u00A0350,00 extras para Cartão Inter');
+      expect(texts).not.toContain('1.280,00');
+    });
+
+    test('a debt paid off is no target: the next candidate is', () => {
+      const plan = capped(
+        [
+          makeDebt({ name: 'Quitada', interest_rate_monthly: 12, current_balance: 0 }),
+          makeDebt({ name: 'Empréstimo', interest_rate_monthly: 3, current_balance: 5000 }),
+        ],
+        [],
+      );
+      expect(plan.month.debtTarget).toEqual({ name: 'Empréstimo', ratePct: 3, balance: 5000 });
+      // The minimum payment (100) comes first: 80 % of (1900 − 400).
+      expect(plan.month.debtExtra).toBe(1200);
     });
   });
 
