@@ -1,5 +1,6 @@
 // Turns a whole statement, a bank's CSV export or text pasted from a bank
 // app, into dated, signed entries, with Portuguese notes on how it was read.
+import { toISODate } from '../calendar';
 import { parseBRL } from '../money';
 import {
   CONTENT_SAMPLE_ROWS,
@@ -422,6 +423,8 @@ const LETTER = /[A-Za-z\u00C0-\u00FA]/g;
 const BRL_WORD = /\bBRL\b/g;
 const GLUED_CURRENCY = /(?<![A-Za-z0-9_])R\$(?=[A-Za-z0-9])/g;
 const EDGE_PUNCTUATION = /^[\s\-–—|:·•*]+|[\s\-–—|:·•*]+$/g;
+// "ARROZ 5KG ..........." and ". . . ." between a receipt's item and its price.
+const DOT_LEADER = /(?:[.…]\s*){2,}/g;
 const MAX_HEADING_LETTERS = 12;
 
 function cleanTextLines(text: string | null | undefined): string[] {
@@ -455,8 +458,16 @@ function lineDescription(
   // patterns are not run over them.
   if (text.includes('BRL')) text = text.replace(BRL_WORD, ' ');
   if (text.includes('R$')) text = text.replace(GLUED_CURRENCY, ' ');
-  text = text.replace(WHITESPACE_RUN, ' ').replace(EDGE_PUNCTUATION, '').trim();
-  return text || DEFAULT_DESCRIPTION;
+  return tidyDescription(text) || DEFAULT_DESCRIPTION;
+}
+
+// No dot leader and no run of spaces stays in a description.
+function tidyDescription(text: string): string {
+  return text
+    .replace(DOT_LEADER, ' ')
+    .replace(WHITESPACE_RUN, ' ')
+    .replace(EDGE_PUNCTUATION, '')
+    .trim();
 }
 
 // With several amounts, the last one written with "R$" is the entry's: in
@@ -475,6 +486,10 @@ export function parseTextStatement(
   today: Date = new Date(),
 ): StatementParse {
   const cleaned = cleanTextLines(text);
+  const purchase = parseStoreReceipt(cleaned, today);
+  if (purchase !== null) {
+    return { lines: [purchase], skipped: 0, notes: ['Lido como cupom fiscal: uma compra.'] };
+  }
   const lines: StatementLine[] = [];
   let skipped = 0;
   let current: string | null = null;
@@ -546,7 +561,7 @@ function counterpartOf(line: string, next: string | undefined): string | null {
   const afterColon = colon < 0 ? '' : line.slice(colon + 1).trim();
   const text = afterColon !== '' ? afterColon : (next ?? '').trim();
   if (text === '' || moneyTokens(text).length > 0) return null;
-  return text.slice(0, MAX_COUNTERPART);
+  return tidyDescription(text).slice(0, MAX_COUNTERPART);
 }
 
 export function parseSingleReceipt(lines: readonly string[], today: Date): StatementLine | null {
@@ -579,6 +594,113 @@ export function parseSingleReceipt(lines: readonly string[], today: Date): State
   if (counterpart === null) description = `${label} ${received ? 'recebido' : 'enviado'}`;
   else description = `${label} ${received ? 'de' : 'para'} ${counterpart}`;
   return { date, description, amount: value, direction: received ? 1 : -1 };
+}
+
+// --- A store's receipt (cupom fiscal) ---------------------------------------
+
+// Items, a total and how it was paid are one purchase of the total, never an
+// entry per line: the card payment under the total is the same money again.
+const TOTAL_LINE = /^(?:total|valor total|total a pagar|valor a pagar|valor pago)(?: r ?s?)?$/;
+const NOT_ITEM_PATTERN = wordPattern([
+  'subtotal',
+  'sub total',
+  'total',
+  'cartao',
+  'debito',
+  'credito',
+  'dinheiro',
+  'pix',
+  'troco',
+  'desconto',
+  'acrescimo',
+  'tributos',
+  'impostos',
+  'icms',
+  'ibpt',
+  'pis',
+  'cofins',
+  'lei 12 741',
+]);
+const TAX_ID_PATTERN = wordPattern(['cnpj', 'cpf']);
+const TAX_ID_DIGITS = /\d{2}\.?\d{3}\.?\d{3}\/\d{4}-?\d{2}|\d{3}\.\d{3}\.\d{3}-\d{2}/;
+const ADDRESS_PATTERN = wordPattern(['rua', 'av', 'avenida', 'rod', 'al', 'praca'], true);
+const HEADING_PATTERN = wordPattern(['cupom fiscal', 'nfc e', 'documento auxiliar', 'extrato']);
+const MIN_RECEIPT_ITEMS = 2;
+const MIN_ITEM_LETTERS = 2;
+const MIN_STORE_LETTERS = 3;
+const PURCHASE_DESCRIPTION = 'Compra';
+
+// The store's name: a line above the items that is no tax id, address, date or heading.
+function storeName(lines: readonly string[]): string {
+  for (const line of lines) {
+    const normalized = normalizeHeader(line);
+    if (
+      countLetters(line) >= MIN_STORE_LETTERS &&
+      !TEXT_DATE_PATTERN.test(line) &&
+      !TAX_ID_PATTERN.test(normalized) &&
+      !TAX_ID_DIGITS.test(line) &&
+      !ADDRESS_PATTERN.test(normalized) &&
+      !HEADING_PATTERN.test(normalized)
+    ) {
+      const name = lineDescription(line, moneyTokens(line), null);
+      if (countLetters(name) >= MIN_STORE_LETTERS) return name;
+    }
+  }
+  return PURCHASE_DESCRIPTION;
+}
+
+function firstDate(lines: readonly string[], today: Date): string {
+  for (const line of lines) {
+    const match = TEXT_DATE_PATTERN.exec(line);
+    const date = match === null ? null : parseBRDate(match[0], today);
+    if (date !== null) return date;
+  }
+  return toISODate(today);
+}
+
+/**
+ * A text with a total line and at least two item lines (a description and an amount, no date)
+ * before it, as one expense of the last total. A date line between the items makes it a list
+ * of days, which is no receipt.
+ */
+export function parseStoreReceipt(lines: readonly string[], today: Date): StatementLine | null {
+  let firstItem = -1;
+  let items = 0;
+  let itemsBeforeTotal = 0;
+  let total: number | null = null;
+  let daysBetweenItems = false;
+  for (let i = 0; i < lines.length; i += 1) {
+    const line = lines[i];
+    const tokens = moneyTokens(line);
+    if (tokens.length === 0) {
+      if (firstItem >= 0 && total === null && TEXT_DATE_PATTERN.test(line)) {
+        daysBetweenItems = true;
+      }
+      continue;
+    }
+    const words = normalizeHeader(cutTokens(line, tokens));
+    if (TOTAL_LINE.test(words)) {
+      const value = amountToken(tokens).value;
+      if (value > 0) {
+        total = value;
+        itemsBeforeTotal = items;
+      }
+    } else if (
+      !NOT_ITEM_PATTERN.test(words) &&
+      !TEXT_DATE_PATTERN.test(line) &&
+      countLetters(words) >= MIN_ITEM_LETTERS
+    ) {
+      if (firstItem < 0) firstItem = i;
+      items += 1;
+    }
+  }
+  if (total === null || itemsBeforeTotal < MIN_RECEIPT_ITEMS || daysBetweenItems) return null;
+  return {
+    date: firstDate(lines, today),
+    description: storeName(lines.slice(0, firstItem)),
+    amount: total,
+    direction: -1,
+  };
 }
 
 // --- Kind of statement and entry types ----------------------------------------
