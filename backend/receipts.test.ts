@@ -57,26 +57,43 @@ describe('pure parts', () => {
     else expect(() => checkImage(base64, type)).toThrow(expect.objectContaining({ status }));
   });
 
-  test('cleanItems keeps only entries a row can hold', () => {
+  test('cleanItems keeps only entries a row can hold, and counts amounts it cannot read', () => {
     expect(
       cleanItems({
         items: [
           { date: '2026-12-03', description: ' Padaria ', amount: -23.5, type: 'despesa' },
           { date: '2026-12-05', description: 'Pix', amount: '150', type: 'receita' },
+          { date: '2026-12-06', description: 'Mercado', amount: '57,30', type: 'despesa' },
+          { date: '2026-12-06', description: 'Loja', amount: 'R$ 1.234,56', type: 'despesa' },
+          { date: '2026-12-06', description: 'Posto', amount: '80.50', type: 'despesa' },
           { date: '2026-02-30', description: 'dia que não existe', amount: 10, type: 'despesa' },
           { date: '2026-12-05', description: '  ', amount: 10, type: 'despesa' },
           { date: '2026-12-05', description: 'zero', amount: 0, type: 'despesa' },
           { date: '2026-12-05', description: 'enorme', amount: 1e13, type: 'despesa' },
           { date: '2026-12-05', description: 'tipo estranho', amount: 5, type: 'saque' },
+          {
+            date: '2026-12-05',
+            description: 'valor em palavras',
+            amount: 'cinquenta',
+            type: 'despesa',
+          },
+          { date: '2026-12-05', description: 'sem valor', type: 'despesa' },
+          { date: '2026-12-05', description: 'valor nulo', amount: null, type: 'despesa' },
           'lixo',
         ],
       }),
-    ).toEqual([
-      { date: '2026-12-03', description: 'Padaria', amount: 23.5, type: 'despesa' },
-      { date: '2026-12-05', description: 'Pix', amount: 150, type: 'receita' },
-      { date: '2026-12-05', description: 'tipo estranho', amount: 5, type: 'despesa' },
-    ]);
-    expect(cleanItems(null)).toEqual([]);
+    ).toEqual({
+      items: [
+        { date: '2026-12-03', description: 'Padaria', amount: 23.5, type: 'despesa' },
+        { date: '2026-12-05', description: 'Pix', amount: 150, type: 'receita' },
+        { date: '2026-12-06', description: 'Mercado', amount: 57.3, type: 'despesa' },
+        { date: '2026-12-06', description: 'Loja', amount: 1234.56, type: 'despesa' },
+        { date: '2026-12-06', description: 'Posto', amount: 80.5, type: 'despesa' },
+        { date: '2026-12-05', description: 'tipo estranho', amount: 5, type: 'despesa' },
+      ],
+      unreadableAmounts: 3,
+    });
+    expect(cleanItems(null)).toEqual({ items: [], unreadableAmounts: 0 });
   });
 
   test.each([
@@ -292,7 +309,9 @@ onPglite('with a vision model configured', () => {
       fixture.queue(
         '/chat/completions',
         chatAnswer(
-          '```json\n{"items":[{"date":"2026-12-10","description":"Posto Shell","amount":200,"type":"despesa"}]}\n```',
+          '```json\n{"items":[{"date":"2026-12-10","description":"Posto Shell","amount":200,"type":"despesa"},' +
+            '{"date":"2026-12-11","description":"Mercado","amount":"57,30","type":"despesa"},' +
+            '{"date":"2026-12-11","description":"Sem valor","amount":"caro","type":"despesa"}]}\n```',
         ),
       );
       const res = await fetch(`${standIn.url}${SCAN}`, {
@@ -312,6 +331,7 @@ onPglite('with a vision model configured', () => {
           amount: 200,
           is_duplicate: false,
         }),
+        expect.objectContaining({ date: '2026-12-11', description: 'Mercado', amount: 57.3 }),
       ]);
       const request = JSON.parse(fixture.received[0].body.toString());
       expect(request.model).toBe('vision-pt');

@@ -12,6 +12,7 @@ import {
   fromISODate,
   guessStatementMode,
   isISODate,
+  parseBRL,
   parseTextStatement,
   type ReceiptItem,
 } from '../rules';
@@ -70,18 +71,32 @@ export function checkImage(base64: string, mediaType: string): Buffer {
   return bytes;
 }
 
+export interface CleanedItems {
+  items: ReceiptItem[];
+  /** Entries dropped because their amount reads as no money at all. */
+  unreadableAmounts: number;
+}
+
+// A model may write the amount as text, with a decimal comma ("57,30"): read as typed money.
+function itemAmount(amount: unknown): number | null {
+  if (typeof amount === 'number') return Number.isFinite(amount) ? amount : null;
+  return typeof amount === 'string' ? parseBRL(amount) : null;
+}
+
 /** The entries of an answer that are entries: a real day, a description, an amount a row holds. */
-export function cleanItems(raw: unknown): ReceiptItem[] {
+export function cleanItems(raw: unknown): CleanedItems {
   const list =
     typeof raw === 'object' && raw !== null && Array.isArray((raw as { items?: unknown }).items)
       ? (raw as { items: unknown[] }).items
       : [];
   const items: ReceiptItem[] = [];
+  let unreadableAmounts = 0;
   for (const entry of list) {
     if (typeof entry !== 'object' || entry === null) continue;
     const { date, description, amount, type } = entry as Record<string, unknown>;
-    const value = typeof amount === 'string' ? Number(amount) : amount;
-    if (!isISODate(date) || typeof description !== 'string' || typeof value !== 'number') continue;
+    const value = itemAmount(amount);
+    if (value === null) unreadableAmounts += 1;
+    if (!isISODate(date) || typeof description !== 'string' || value === null) continue;
     const text = description.trim().slice(0, DESCRIPTION_MAX);
     const cents = Math.round(Math.abs(value) * 100) / 100;
     if (text === '' || !(cents > 0) || cents > MAX_AMOUNT) continue;
@@ -92,7 +107,7 @@ export function cleanItems(raw: unknown): ReceiptItem[] {
       type: type === 'receita' ? 'receita' : 'despesa',
     });
   }
-  return items;
+  return { items, unreadableAmounts };
 }
 
 /** The JSON object in a model's answer, with or without a code fence around it. */
@@ -114,7 +129,7 @@ function itemsFromText(text: string, today: Date): ReceiptItem[] {
     items: classifyStatement(lines, guessStatementMode(lines)).map(
       ({ date, description, amount, type }) => ({ date, description, amount, type }),
     ),
-  });
+  }).items;
 }
 
 type ReadOutcome = { items: ReceiptItem[] } | { failure: HttpError };
@@ -129,7 +144,7 @@ async function readImage(
   if (queued) {
     if ('error' in queued)
       return { failure: new HttpError(queued.status, { error: queued.error }) };
-    return { items: cleanItems(queued) };
+    return { items: cleanItems(queued).items };
   }
   const model = ctx.settings.model;
   if (model?.visionModel) {
@@ -147,7 +162,13 @@ async function readImage(
           ],
         },
       ]);
-      return { items: cleanItems(answerJson(answer)) };
+      const { items, unreadableAmounts } = cleanItems(answerJson(answer));
+      if (unreadableAmounts > 0) {
+        console.warn(
+          `[backend] leitura pelo modelo: ${unreadableAmounts} item(ns) sem valor legível descartado(s)`,
+        );
+      }
+      return { items };
     } catch (error) {
       if (!(error instanceof ModelError)) throw error;
       console.error('[backend] leitura pelo modelo falhou:', error.message);
