@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { screenshotPath } from './support/browser';
 import { pageKit, pagePerTest } from './support/page';
-import { makeUser, PASSWORD, waitForRows } from './support/stack';
+import { makeUser, PASSWORD, testRows, waitForRows } from './support/stack';
 
 let page: Page;
 
@@ -14,7 +14,16 @@ pagePerTest((_context, opened) => {
   page = opened;
 });
 
-const { button, text, label: field, openTab, signIn, choose, longPress } = pageKit(() => page);
+const {
+  button,
+  text,
+  label: field,
+  openTab,
+  signIn,
+  choose,
+  longPress,
+  answerAlert,
+} = pageKit(() => page);
 
 const visibleTestId = (id: string): Locator => page.getByTestId(id).filter({ visible: true });
 
@@ -161,6 +170,15 @@ test('incomes: the salary, an income added, paused and resumed with the monthly 
   await field('Salário líquido (R$)').blur();
   await waitForRows(profileOf, (found) => Number(found[0]?.monthly_income) === 3500);
   await total().getByText('R$ 3.500,00', { exact: true }).waitFor();
+  // An amount the column cannot hold is refused before the write, and the hero keeps the salary.
+  await field('Salário líquido (R$)').fill('9999999999999');
+  await field('Salário líquido (R$)').blur();
+  await text('Valor muito alto.').waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: screenshotPath('rendas-salario-alto') });
+  await answerAlert('Valor muito alto.');
+  await total().getByText('R$ 3.500,00', { exact: true }).waitFor();
+  expect(Number((await testRows('GET', profileOf))[0].monthly_income)).toBe(3500);
 
   await button('Nova renda').click();
   await text('Nova renda').filter({ visible: true }).first().waitFor();
