@@ -257,6 +257,7 @@ describe('the salary field', () => {
     ['with the currency sign', profile, 'R$ 4.000,50', { value: 4000.5 }],
     // Refused before any write, as the sheets refuse them.
     ['text that is no number', profile, 'abc', { refusal: 'Valor inválido.' }],
+    ['digits that are no amount', profile, '1e15', { refusal: 'Valor inválido.' }],
     ['more than the column holds', profile, '1.000.000.000.000', { refusal: 'Valor muito alto.' }],
   ])('written: %s', (_label, row, text, expected) => {
     const request = salaryWrite(row, text);
