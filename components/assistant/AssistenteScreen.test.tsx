@@ -232,15 +232,20 @@ describe('the income field', () => {
   test.each([
     ['text that is no number', 'abc', 'Valor inválido.'],
     ['more than the column holds', '9999999999999', 'Valor muito alto.'],
-  ])('%s is refused and nothing is written', async (_label, text, message) => {
-    serve({ id: 'u1', monthly_income: 1000 }, {});
-    await renderPage();
-    fireEvent.changeText(incomeField(), text);
-    await act(async () => {});
-    expect(alert).toHaveBeenCalledWith('Erro ao salvar', message, undefined);
-    expect(updates()).toHaveLength(0);
-    expect(incomeField()).toHaveDisplayValue(text);
-  });
+  ])(
+    '%s is refused when the field is left, and nothing is written',
+    async (_label, text, message) => {
+      serve({ id: 'u1', monthly_income: 1000 }, {});
+      await renderPage();
+      fireEvent.changeText(incomeField(), text);
+      await act(async () => {});
+      expect(alert).not.toHaveBeenCalled();
+      fireEvent(incomeField(), 'blur');
+      expect(alert).toHaveBeenCalledWith('Erro ao salvar', message, undefined);
+      expect(updates()).toHaveLength(0);
+      expect(incomeField()).toHaveDisplayValue(text);
+    },
+  );
 
   test.each([
     ['the backend refuses it', { data: null, error: { message: 'offline' } }],

@@ -130,12 +130,21 @@ export function AssistenteScreenConteudo() {
     };
   }, []);
 
+  // The field saves as the user types, so a text that is not yet an amount ("R", "1e") is held
+  // back quietly and only refused aloud when the user leaves the field.
   function saveIncome(text: string) {
     setIncomeText(text);
     if (!profile) return;
     const read = readSalary(text);
+    if (!('refusal' in read)) {
+      writer.write({ profileId: profile.id, value: read.value, onSettled: onIncomeSettled });
+    }
+  }
+
+  function refuseIncome() {
+    if (!profile) return;
+    const read = readSalary(incomeText);
     if ('refusal' in read) showAlert('Erro ao salvar', read.refusal);
-    else writer.write({ profileId: profile.id, value: read.value, onSettled: onIncomeSettled });
   }
 
   const estimate = useMemo(
@@ -194,6 +203,8 @@ export function AssistenteScreenConteudo() {
           keyboardType="decimal-pad"
           value={incomeText}
           onChangeText={saveIncome}
+          onBlur={refuseIncome}
+          onSubmitEditing={refuseIncome}
         />
         <Pressable role="link" onPress={() => router.push('/(app)/mais/rendas')}>
           <Text style={[styles.link, { color: primary }]}>
