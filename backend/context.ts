@@ -7,7 +7,7 @@ import type { Database } from './db';
 import type { Request } from './http';
 import type { Keys } from './jwt';
 import type { ModelSettings } from './model';
-import type { OcrReader } from './ocr';
+import type { ReceiptReader } from './ocr';
 import type { RateLimiter } from './rateLimit';
 
 export interface Settings {
@@ -40,8 +40,6 @@ export interface Settings {
   confirmationLinkSeconds: number;
   /** Time limit of each request's statements on PostgreSQL (PGlite ignores it). */
   statementTimeoutMs: number;
-  /** The Tesseract program the receipt reader runs when no vision model is set. */
-  tesseract: string;
   /** The central bank's open-data service of average rates; null when unset (no rate known). */
   bankRates: BankRatesSettings | null;
 }
@@ -137,8 +135,8 @@ export interface StandInContext {
   test: TestState;
   /** Per-stand-in request counters for the rate limits. */
   limiter: RateLimiter;
-  /** Local text recognition; null when Tesseract (with Portuguese) is not installed. */
-  ocr: () => OcrReader | null;
+  /** Local text recognition of receipt pictures, one at a time behind a short queue. */
+  reader: ReceiptReader;
   routes: { add(method: string, pattern: RegExp, handler: Handler): void };
   record(kind: string, userId: string | null, details?: Record<string, unknown>): void;
 }

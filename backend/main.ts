@@ -1,5 +1,4 @@
 // `npm run backend`: the stand-in alone, until interrupted.
-import { receiptReaderNotice } from './receipts';
 import { startStandIn } from './server';
 import { settingsFromEnv } from './settings';
 
@@ -8,8 +7,6 @@ async function main(): Promise<void> {
   console.log(`Backend local em ${standIn.url}`);
   console.log(`  dados: ${standIn.context.settings.dataDir}`);
   console.log(`  banco: ${standIn.db.kind}`);
-  const notice = receiptReaderNotice(standIn.context);
-  if (notice) console.log(`  ${notice}`);
   const stop = () => {
     void standIn.close().then(() => process.exit(0));
   };

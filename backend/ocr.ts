@@ -1,46 +1,109 @@
-// Local text recognition with Tesseract (Debian's tesseract-ocr and tesseract-ocr-por), run as a
-// program with the image on standard input: no shell, no file name from outside.
-import { spawn, spawnSync } from 'node:child_process';
+// Local text recognition with tesseract.js and the Portuguese data of @tesseract.js-data/por, both
+// loaded from node_modules: no system program, no download, nothing written to the current
+// folder. One worker for the server, started on the first read and kept, behind a short queue.
+import { dirname, join } from 'node:path';
 
-export interface OcrReader {
-  command: string;
-  timeoutMs: number;
+import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
+
+/** The package's default data (its `4.0.0` folder, gzip files). */
+const LANG_PATH = join(dirname(require.resolve('@tesseract.js-data/por/package.json')), '4.0.0');
+const READ_LIMIT_MS = 30_000;
+
+export class OcrError extends Error {}
+/** The queue is full, or the scan waited too long for its turn. */
+export class ReaderBusy extends Error {}
+
+/** The text recognised in a picture (PNG, JPEG or WebP bytes). */
+export type Recognise = (picture: Buffer) => Promise<string>;
+
+export interface QueueLimits {
+  /** Jobs that may wait while one runs. */
+  waiting: number;
+  /** How long a job may wait for its turn. */
+  waitMs: number;
 }
 
-/**
- * The reader when `command` runs and knows Portuguese; null otherwise. Asked on first use and
- * remembered: starting the stand-in runs no program.
- */
-export function tesseractFinder(command: string): () => OcrReader | null {
-  let found: OcrReader | null | undefined;
-  return () => {
-    if (found !== undefined) return found;
-    const langs = spawnSync(command, ['--list-langs'], { encoding: 'utf8', timeout: 10_000 });
-    const known =
-      langs.error || langs.status !== 0 ? [] : `${langs.stdout}\n${langs.stderr}`.split(/\s+/);
-    found = known.includes('por') ? { command, timeoutMs: 30_000 } : null;
-    return found;
+export const READER_QUEUE: QueueLimits = { waiting: 8, waitMs: 20_000 };
+
+/** Runs jobs one at a time; ReaderBusy for one that finds the queue full or waits too long. */
+export function boundedQueue(limits: QueueLimits): <T>(job: () => Promise<T>) => Promise<T> {
+  let running = false;
+  const waiting: (() => void)[] = [];
+  const next = () => {
+    const turn = waiting.shift();
+    if (turn) turn();
+    else running = false;
+  };
+  return async (job) => {
+    if (running) {
+      if (waiting.length >= limits.waiting) throw new ReaderBusy();
+      await new Promise<void>((resolve, reject) => {
+        const turn = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        const timer = setTimeout(() => {
+          waiting.splice(waiting.indexOf(turn), 1);
+          reject(new ReaderBusy());
+        }, limits.waitMs);
+        waiting.push(turn);
+      });
+    }
+    running = true;
+    try {
+      return await job();
+    } finally {
+      next();
+    }
   };
 }
 
-export class OcrError extends Error {}
+export interface ReceiptReader {
+  /** Runs `job` in its turn, alone with the worker: ReaderBusy when there is no room. */
+  run<T>(job: (recognise: Recognise) => Promise<T>): Promise<T>;
+  /** Ends the worker, if one was started. */
+  close(): Promise<void>;
+}
 
-/** The text Tesseract recognises in the image (PNG, JPEG or WebP bytes). */
-export function recognise(reader: OcrReader, image: Buffer): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(reader.command, ['stdin', 'stdout', '-l', 'por', '--psm', '6'], {
-      stdio: ['pipe', 'pipe', 'ignore'],
-      timeout: reader.timeoutMs,
+export function receiptReader(limits: QueueLimits = READER_QUEUE): ReceiptReader {
+  let worker: Promise<Worker> | null = null;
+  const queue = boundedQueue(limits);
+
+  const started = (): Promise<Worker> => {
+    worker ??= createWorker('por', OEM.LSTM_ONLY, {
+      langPath: LANG_PATH,
+      gzip: true,
+      // Without a cache the worker reads the data from node_modules and writes no copy of it.
+      cacheMethod: 'none',
+    }).then(async (ready) => {
+      await ready.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_BLOCK });
+      return ready;
     });
-    const out: Buffer[] = [];
-    child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
-    child.once('error', (error) => reject(new OcrError(error.message)));
-    child.once('close', (code, signal) => {
-      if (code === 0) resolve(Buffer.concat(out).toString('utf8'));
-      else reject(new OcrError(`tesseract saiu com ${signal ?? code}`));
+    return worker;
+  };
+
+  const end = async () => {
+    const ending = worker;
+    worker = null;
+    await (await ending?.catch(() => null))?.terminate();
+  };
+
+  const recognise: Recognise = async (picture) => {
+    let timer: NodeJS.Timeout | undefined;
+    const limit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new OcrError('a leitura passou de 30 s')), READ_LIMIT_MS);
     });
-    // A reader that dies early closes stdin; the close above reports it.
-    child.stdin.on('error', () => undefined);
-    child.stdin.end(image);
-  });
+    try {
+      const { data } = await Promise.race([started().then((w) => w.recognize(picture)), limit]);
+      return data.text;
+    } catch (error) {
+      // A worker that failed or ran out of time may still be busy: the next read gets a new one.
+      await end().catch(() => undefined);
+      throw error instanceof OcrError ? error : new OcrError(String(error));
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  return { run: (job) => queue(() => job(recognise)), close: end };
 }

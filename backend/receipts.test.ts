@@ -1,5 +1,12 @@
 // The receipt reader's endpoints: the limits, the caller's own account and scan, the local reader
-// on generated images, repeats, an idempotent confirm, and the model road.
+// on generated images (offline, behind its queue), repeats, an idempotent confirm, and the model
+// road.
+import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { ROOT_DIR } from './migrate';
 import { answerJson, checkImage, cleanItems } from './receipts';
 import {
   apiCall,
@@ -10,7 +17,8 @@ import {
   type TestUser,
 } from './testing/harness';
 import { chatAnswer, startModelFixture } from './testing/modelFixture';
-import { signUpOn, withStandIn } from './testing/spawn';
+import { greyPng } from './testing/pictures';
+import { signUpOn, withStandIn, type Spawned } from './testing/spawn';
 import { statementImage } from './testing/statementImage';
 
 const SCAN = '/api/receipts/scan';
@@ -21,7 +29,9 @@ const STATEMENT = [
   '07/12/2026 Supermercado Bom Preço -R$ 312,90',
 ];
 const PNG_HEADER = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const TINY_PNG = Buffer.concat([PNG_HEADER, Buffer.alloc(16)]).toString('base64');
+const TINY_PNG = greyPng(8, 8).toString('base64');
+const FAKE_PNG = Buffer.concat([PNG_HEADER, Buffer.alloc(16)]).toString('base64');
+const BUSY = 'O leitor está ocupado. Tente de novo em instantes.';
 
 interface ScanItem {
   id: string;
@@ -128,7 +138,19 @@ describe('scan', () => {
       400,
       'Formato de imagem não suportado. Envie JPG ou PNG.',
     ],
-  ])('%s is refused before any work', async (_label, fields, status, error) => {
+    [
+      'a small PNG that declares 16 000 × 16 000 pixels',
+      { image_base64: greyPng(16_000, 16_000, 1).toString('base64'), media_type: 'image/png' },
+      413,
+      'Imagem grande demais. Envie uma foto menor.',
+    ],
+    [
+      'PNG bytes that do not decode',
+      { image_base64: FAKE_PNG, media_type: 'image/png' },
+      400,
+      'Imagem inválida.',
+    ],
+  ])('%s is refused and stores nothing', async (_label, fields, status, error) => {
     const user = await newUser();
     const res = await scan(user, { account_id: await newAccount(user), ...fields });
     expect(res.status).toBe(status);
@@ -199,6 +221,30 @@ describe('scan', () => {
     const stored = await service.storage.from('receipts').download(`${user.id}/${scanId}.png`);
     expect(stored.error).toBeNull();
     expect(Buffer.from(await stored.data!.arrayBuffer()).toString('base64')).toBe(statementPng);
+  }, 60_000);
+
+  test('scans beyond the reader’s waiting room answer 503 and store nothing', async () => {
+    const user = await newUser();
+    const accountId = await newAccount(user);
+    const sent = 14;
+    const answers = await Promise.all(
+      Array.from({ length: sent }, async () => {
+        const res = await scan(user, {
+          account_id: accountId,
+          image_base64: statementPng,
+          media_type: 'image/png',
+        });
+        return { status: res.status, body: (await res.json()) as { error?: string } };
+      }),
+    );
+    const read = answers.filter((answer) => answer.status === 200);
+    const busy = answers.filter((answer) => answer.status === 503);
+    // One read runs and eight wait: at least the last few find no room.
+    expect(busy.length).toBeGreaterThan(0);
+    expect(busy.map((answer) => answer.body)).toEqual(busy.map(() => ({ error: BUSY })));
+    expect(read.length + busy.length).toBe(sent);
+    const rows = await hook<unknown[]>('GET', `/rows/receipt_scans?user_id=eq.${user.id}`);
+    expect(rows.body).toHaveLength(read.length);
   }, 60_000);
 });
 
@@ -283,29 +329,77 @@ describe('confirm', () => {
   });
 });
 
+/** A user with an account on a stand-in of its own, and a scan sent there. */
+async function accountOn(standIn: Spawned, email: string) {
+  const { token, userId } = await signUpOn(standIn, email);
+  const rest = await fetch(`${standIn.url}/rest/v1/accounts`, {
+    method: 'POST',
+    headers: {
+      apikey: standIn.anonKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      prefer: 'return=representation',
+    },
+    body: JSON.stringify({
+      user_id: userId,
+      name: 'Nubank',
+      type: 'corrente',
+      bank_code: 'nubank',
+    }),
+  });
+  const [account] = (await rest.json()) as { id: string }[];
+  return {
+    scan: (imageBase64: string) =>
+      fetch(`${standIn.url}${SCAN}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          account_id: account.id,
+          image_base64: imageBase64,
+          media_type: 'image/png',
+        }),
+      }),
+  };
+}
+
 const onPglite = process.env.STANDIN_DB === 'pglite' ? describe : describe.skip;
+onPglite('offline', () => {
+  const preload = join(ROOT_DIR, 'backend', 'testing', 'offline.cjs');
+  const NODE_OPTIONS = `${process.env.NODE_OPTIONS ?? ''} --require "${preload}"`.trim();
+
+  test('the preload refuses fetch and connections outside the loopback range', async () => {
+    // 192.0.2.1 is a documentation address: the preload throws before anything is sent.
+    const probe = `
+      const net = require('node:net');
+      fetch('http://192.0.2.1/').catch((e) => console.log(e.message));
+      try { net.connect(80, '192.0.2.1'); } catch (e) { console.log(e.message); }`;
+    const { stdout } = await promisify(execFile)(process.execPath, ['-e', probe], {
+      env: { ...process.env, NODE_OPTIONS },
+    });
+    expect(stdout.trim().split('\n').sort()).toEqual([
+      'rede fora do loopback bloqueada: 192.0.2.1',
+      'rede fora do loopback bloqueada: http://192.0.2.1/',
+    ]);
+  });
+
+  test('a drawn receipt is read with no network, and nothing is written to the current folder', async () => {
+    await withStandIn({ NODE_OPTIONS }, async (standIn) => {
+      const { scan: scanThere } = await accountOn(standIn, 'offline@quorvane.test');
+      const res = await scanThere(statementPng);
+      expect(res.status).toBe(200);
+      const { items } = (await res.json()) as { items: ScanItem[] };
+      expect(items.map((item) => item.amount)).toEqual([23.5, 150, 312.9]);
+    });
+    expect(existsSync(join(ROOT_DIR, 'por.traineddata'))).toBe(false);
+  }, 60_000);
+});
+
 onPglite('with a vision model configured', () => {
   test('the image and the extraction prompt go to the model, and its answer is read', async () => {
     const fixture = await startModelFixture();
     const env = { MODEL_API_BASE: fixture.baseUrl, MODEL_VISION: 'vision-pt' };
     await withStandIn(env, async (standIn) => {
-      const { token, userId } = await signUpOn(standIn, 'visao@quorvane.test');
-      const rest = await fetch(`${standIn.url}/rest/v1/accounts`, {
-        method: 'POST',
-        headers: {
-          apikey: standIn.anonKey,
-          authorization: `Bearer ${token}`,
-          'content-type': 'application/json',
-          prefer: 'return=representation',
-        },
-        body: JSON.stringify({
-          user_id: userId,
-          name: 'Nubank',
-          type: 'corrente',
-          bank_code: 'nubank',
-        }),
-      });
-      const [account] = (await rest.json()) as { id: string }[];
+      const { scan: scanThere } = await accountOn(standIn, 'visao@quorvane.test');
       fixture.queue(
         '/chat/completions',
         chatAnswer(
@@ -314,15 +408,7 @@ onPglite('with a vision model configured', () => {
             '{"date":"2026-12-11","description":"Sem valor","amount":"caro","type":"despesa"}]}\n```',
         ),
       );
-      const res = await fetch(`${standIn.url}${SCAN}`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        body: JSON.stringify({
-          account_id: account.id,
-          image_base64: TINY_PNG,
-          media_type: 'image/png',
-        }),
-      });
+      const res = await scanThere(TINY_PNG);
       const answer = (await res.json()) as { items: ScanItem[] };
       expect(answer.items).toEqual([
         expect.objectContaining({

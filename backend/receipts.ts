@@ -1,6 +1,7 @@
-// The receipt reader's endpoints. A scan stores the image, reads its entries (a vision model when
-// one is configured, else Tesseract and the pasted-statement reader), marks repeats of recorded
-// transactions and keeps the items pending; a confirm turns chosen items into transactions once.
+// The receipt reader's endpoints. A scan decodes and bounds the picture, reads its entries (a
+// vision model when one is configured, else the local text reader and the pasted-statement
+// rules), stores the image, marks repeats of recorded transactions and keeps the items pending; a
+// confirm turns chosen items into transactions once.
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
@@ -22,7 +23,8 @@ import { SERVICE_ROLE } from './db';
 import { decodeBase64, HttpError, sendJson, UUID, type Request } from './http';
 import { saoPauloDate, storeObject } from './jobs';
 import { completeChat, ModelError } from './model';
-import { OcrError, recognise } from './ocr';
+import { OcrError, ReaderBusy } from './ocr';
+import { PictureInvalid, PictureTooLarge, preparePicture } from './picture';
 
 /** The Base64 body of a scan; the decoded image must also fit the bucket's 10 MB. */
 const SCAN_BODY_LIMIT = 14 * 1024 * 1024;
@@ -35,8 +37,11 @@ const TOO_LARGE = new HttpError(413, { error: 'Arquivo grande demais.' });
 const NO_ACCOUNT = new HttpError(404, { error: 'Conta não encontrada.' });
 const NO_SCAN = new HttpError(404, { error: 'Leitura não encontrada.' });
 const INVALID_ITEMS = new HttpError(400, { error: 'Itens inválidos para esta leitura.' });
-const NO_READER = new HttpError(503, {
-  error: 'A leitura de comprovantes não está disponível agora.',
+const PICTURE_TOO_LARGE = new HttpError(413, {
+  error: 'Imagem grande demais. Envie uma foto menor.',
+});
+const READER_BUSY = new HttpError(503, {
+  error: 'O leitor está ocupado. Tente de novo em instantes.',
 });
 const UNSUPPORTED_LOCALLY = new HttpError(400, {
   error: 'Formato de imagem não suportado. Envie JPG ou PNG.',
@@ -134,55 +139,86 @@ function itemsFromText(text: string, today: Date): ReceiptItem[] {
 
 type ReadOutcome = { items: ReceiptItem[] } | { failure: HttpError };
 
+/** The picture a reader gets, or its entries when a test queued them or the local reader ran. */
+type Turn = { picture: Buffer; items?: ReceiptItem[]; failure?: HttpError };
+
+/**
+ * Reads the picture's entries. Refusals (a picture too large or not a picture, a busy reader)
+ * throw, so that nothing is stored; a reader that fails gives the failure to record.
+ */
 async function readImage(
   ctx: StandInContext,
   userId: string,
   image: Buffer,
   mediaType: string,
 ): Promise<ReadOutcome> {
-  const queued = ctx.settings.testMode ? takeQueued(ctx.test.receiptItems, userId) : null;
-  if (queued) {
-    if ('error' in queued)
+  const model = ctx.settings.model?.visionModel ? ctx.settings.model : null;
+  const queuedItems = (): Pick<Turn, 'items' | 'failure'> | null => {
+    const queued = ctx.settings.testMode ? takeQueued(ctx.test.receiptItems, userId) : null;
+    if (!queued) return null;
+    if ('error' in queued) {
       return { failure: new HttpError(queued.status, { error: queued.error }) };
+    }
     return { items: cleanItems(queued).items };
-  }
-  const model = ctx.settings.model;
-  if (model?.visionModel) {
+  };
+
+  let turn: Turn;
+  if (mediaType === 'image/heic') {
+    // The decoder reads no HEIC: it goes to the model as it came.
+    turn = { picture: image, ...queuedItems() };
+  } else {
     try {
-      const answer = await completeChat(model, model.visionModel, [
-        { role: 'system', content: RECEIPT_EXTRACTION_SYSTEM_PROMPT },
-        {
-          role: 'user',
-          content: [
-            { type: 'text', text: `Hoje é ${saoPauloDate(ctx.clock.now())}.` },
-            {
-              type: 'image_url',
-              image_url: { url: `data:${mediaType};base64,${image.toString('base64')}` },
-            },
-          ],
-        },
-      ]);
-      const { items, unreadableAmounts } = cleanItems(answerJson(answer));
-      if (unreadableAmounts > 0) {
-        console.warn(
-          `[backend] leitura pelo modelo: ${unreadableAmounts} item(ns) sem valor legível descartado(s)`,
-        );
-      }
-      return { items };
+      turn = await ctx.reader.run(async (recognise) => {
+        const picture = await preparePicture(image, mediaType, model ? 'colour' : 'grey');
+        const queued = queuedItems();
+        if (queued || model) return { picture, ...queued };
+        try {
+          const text = await recognise(picture);
+          return {
+            picture,
+            items: itemsFromText(text, fromISODate(saoPauloDate(ctx.clock.now()))),
+          };
+        } catch (error) {
+          if (!(error instanceof OcrError)) throw error;
+          console.error('[backend] leitura local falhou:', error.message);
+          return { picture, failure: READ_FAILED };
+        }
+      });
     } catch (error) {
-      if (!(error instanceof ModelError)) throw error;
-      console.error('[backend] leitura pelo modelo falhou:', error.message);
-      return { failure: READ_FAILED };
+      if (error instanceof ReaderBusy) throw READER_BUSY;
+      if (error instanceof PictureTooLarge) throw PICTURE_TOO_LARGE;
+      if (error instanceof PictureInvalid) throw INVALID_IMAGE;
+      throw error;
     }
   }
-  const reader = ctx.ocr();
-  if (!reader) return { failure: NO_READER };
+  if (turn.failure) return { failure: turn.failure };
+  if (turn.items) return { items: turn.items };
+  if (!model?.visionModel) return { items: [] };
+
   try {
-    const text = await recognise(reader, image);
-    return { items: itemsFromText(text, fromISODate(saoPauloDate(ctx.clock.now()))) };
+    const answer = await completeChat(model, model.visionModel, [
+      { role: 'system', content: RECEIPT_EXTRACTION_SYSTEM_PROMPT },
+      {
+        role: 'user',
+        content: [
+          { type: 'text', text: `Hoje é ${saoPauloDate(ctx.clock.now())}.` },
+          {
+            type: 'image_url',
+            image_url: { url: `data:${mediaType};base64,${turn.picture.toString('base64')}` },
+          },
+        ],
+      },
+    ]);
+    const { items, unreadableAmounts } = cleanItems(answerJson(answer));
+    if (unreadableAmounts > 0) {
+      console.warn(
+        `[backend] leitura pelo modelo: ${unreadableAmounts} item(ns) sem valor legível descartado(s)`,
+      );
+    }
+    return { items };
   } catch (error) {
-    if (!(error instanceof OcrError)) throw error;
-    console.error('[backend] leitura local falhou:', error.message);
+    if (!(error instanceof ModelError)) throw error;
+    console.error('[backend] leitura pelo modelo falhou:', error.message);
     return { failure: READ_FAILED };
   }
 }
@@ -209,11 +245,12 @@ async function scan(ctx: StandInContext, req: Request, res: ServerResponse): Pro
       )
     : { rows: [] };
   if (owned.rows.length === 0) throw NO_ACCOUNT;
-  // Tesseract reads neither HEIC nor HEIF; only a model can.
+  // The local road reads neither HEIC nor HEIF; only a model can.
   if (mediaType === 'image/heic' && !ctx.settings.model?.visionModel) {
     throw UNSUPPORTED_LOCALLY;
   }
 
+  const outcome = await readImage(ctx, userId, image, mediaType);
   const scanId = randomUUID();
   const storagePath = `${userId}/${scanId}.${IMAGE_TYPES[mediaType].ext}`;
   // Object bytes live in the stand-in's own schema, which only the owner role writes.
@@ -221,23 +258,23 @@ async function scan(ctx: StandInContext, req: Request, res: ServerResponse): Pro
     .transaction({}, async (tx) => {
       await storeObject(tx, 'receipts', storagePath, image, mediaType);
       await tx.query(
-        `insert into public.receipt_scans (id, user_id, account_id, storage_path, media_type)
-         values ($1, $2, $3, $4, $5)`,
-        [scanId, userId, accountId, storagePath, mediaType],
+        `insert into public.receipt_scans (id, user_id, account_id, storage_path, media_type, status)
+         values ($1, $2, $3, $4, $5, $6)`,
+        [
+          scanId,
+          userId,
+          accountId,
+          storagePath,
+          mediaType,
+          'failure' in outcome ? 'failed' : 'pending',
+        ],
       );
     })
     .catch((error: unknown) => {
       // The account deleted since it was checked.
       throw (error as { code?: unknown }).code === '23503' ? NO_ACCOUNT : error;
     });
-
-  const outcome = await readImage(ctx, userId, image, mediaType);
-  if ('failure' in outcome) {
-    await ctx.db.transaction(SERVICE_ROLE, (tx) =>
-      tx.query(`update public.receipt_scans set status = 'failed' where id = $1`, [scanId]),
-    );
-    throw outcome.failure;
-  }
+  if ('failure' in outcome) throw outcome.failure;
 
   const items = await ctx.db.transaction(SERVICE_ROLE, async (tx) => {
     const recorded = await tx.query<{
@@ -319,12 +356,6 @@ async function confirm(ctx: StandInContext, req: Request, res: ServerResponse): 
     return done.rows[0];
   });
   sendJson(res, 200, { inserted: result.inserted, already_confirmed: result.already });
-}
-
-/** The start-up line when receipts cannot be read here, neither by a model nor locally. */
-export function receiptReaderNotice(ctx: StandInContext): string | null {
-  if (ctx.settings.model?.visionModel || ctx.ocr()) return null;
-  return 'leitor de comprovantes: indisponível (instale tesseract-ocr e tesseract-ocr-por, ou configure MODEL_VISION)';
 }
 
 export function registerReceipts(ctx: StandInContext): void {

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { registerAffiliates } from './affiliates';
 import { registerApi } from './api';
 import { registerAssistant } from './assistant';
-import { tesseractFinder } from './ocr';
+import { receiptReader } from './ocr';
 import { registerReceipts } from './receipts';
 import { registerBankRates } from './bankRates';
 import { RateLimiter } from './rateLimit';
@@ -133,7 +133,7 @@ export async function startStandIn(settings: Settings): Promise<StandIn> {
     serviceKey,
     test,
     limiter: new RateLimiter(),
-    ocr: tesseractFinder(settings.tesseract),
+    reader: receiptReader(),
     routes: routeTable,
     record(kind, userId, details = {}) {
       if (!settings.testMode) return;
@@ -226,7 +226,7 @@ export async function startStandIn(settings: Settings): Promise<StandIn> {
     return fault;
   }
 
-  const closers: (() => Promise<void>)[] = [];
+  const closers: (() => Promise<void>)[] = [() => context.reader.close()];
   const standIn: StandIn = {
     get url() {
       return context.url;

@@ -38,7 +38,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     recoveryLinkSeconds: wholeNumber(env.BACKEND_RECOVERY_LINK_SECONDS, 3600),
     confirmationLinkSeconds: wholeNumber(env.BACKEND_CONFIRMATION_LINK_SECONDS, 86_400),
     statementTimeoutMs: wholeNumber(env.BACKEND_STATEMENT_TIMEOUT_MS, 5000),
-    tesseract: env.BACKEND_TESSERACT || 'tesseract',
     bankRates: bankRatesSettingsFromEnv(env),
   };
 }

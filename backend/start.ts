@@ -2,7 +2,6 @@
 // stand-in's address and anonymous key through its build-time settings.
 import { spawn } from 'node:child_process';
 
-import { receiptReaderNotice } from './receipts';
 import { startStandIn } from './server';
 import { settingsFromEnv } from './settings';
 
@@ -23,8 +22,6 @@ async function main(): Promise<void> {
   });
   console.log(`Backend local: ${standIn.url}`);
   console.log(`App web:       http://localhost:${WEB_PORT}`);
-  const notice = receiptReaderNotice(standIn.context);
-  if (notice) console.log(`Aviso: ${notice}`);
   let stopping = false;
   const stop = (code: number) => {
     if (stopping) return;
