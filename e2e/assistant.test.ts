@@ -1,9 +1,8 @@
-// The assistant in the browser with a fake microphone: Chromium plays a sentence spoken by
-// espeak-ng, the centre tab records it and ends on the pause by itself, the local backend
-// takes the queued transcript and records the entry, which shows on screen and in
+// The assistant in the browser with a fake microphone: Chromium plays a short sound shaped like
+// a spoken sentence, the centre tab records it and ends on the pause by itself, the local
+// backend takes the queued transcript and records the entry, which shows on screen and in
 // "Transações" and is undone; then a typed sentence in the chat records another entry.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -11,24 +10,22 @@ import { OUTPUT_DIR, screenshotPath } from './support/browser';
 import { pageKit, pagePerTest } from './support/page';
 import { makeUser, PASSWORD, stackInfo, testControl, testRows, type Row } from './support/stack';
 
-// A mono 16-bit WAV of the sentence with quiet around it. The quiet is a faint hiss rather
-// than digital zero, as a room is: a level of exactly nothing reads as no level at all.
-function spokenWav(sentence: string): string {
-  mkdirSync(OUTPUT_DIR, { recursive: true });
-  const raw = join(OUTPUT_DIR, 'tavu-frase-espeak.wav');
-  execFileSync('espeak-ng', ['-v', 'pt-br', '-s', '150', '-w', raw, sentence]);
-  const wav = readFileSync(raw);
-  const rate = wav.readUInt32LE(24);
-  const dataAt = wav.indexOf('data', 12) + 8;
-  const speech = wav.subarray(dataAt, dataAt + wav.readUInt32LE(dataAt - 4));
-  const hiss = (seconds: number) => {
-    const samples = Buffer.alloc(Math.round(rate * seconds) * 2);
-    for (let i = 0; i < samples.length; i += 2) {
-      samples.writeInt16LE(Math.round((Math.random() - 0.5) * 40), i);
-    }
-    return samples;
+const RATE = 22_050;
+
+// A mono 16-bit WAV: 1 s of quiet, 0.8 s of a voice-pitched tone near -20 dBFS, then 2 s of
+// quiet. The transcript comes from the backend's test hook, so only the sound's shape matters:
+// the voice screen hears speech after its first 500 ms and ends on the pause. The quiet is a
+// faint hiss rather than digital zero, as a room is: a level of exactly nothing reads as no
+// level at all.
+function speechShapedWav(): string {
+  const samples = (seconds: number, at: (t: number) => number) => {
+    const out = Buffer.alloc(Math.round(RATE * seconds) * 2);
+    for (let i = 0; i < out.length / 2; i++) out.writeInt16LE(Math.round(at(i / RATE)), i * 2);
+    return out;
   };
-  const data = Buffer.concat([hiss(1), speech, hiss(2)]);
+  const hiss = () => (Math.random() - 0.5) * 40;
+  const voice = (t: number) => 0.1 * 32767 * Math.sin(2 * Math.PI * 220 * t) + hiss();
+  const data = Buffer.concat([samples(1, hiss), samples(0.8, voice), samples(2, hiss)]);
   const header = Buffer.alloc(44);
   header.write('RIFF', 0);
   header.writeUInt32LE(36 + data.length, 4);
@@ -37,18 +34,19 @@ function spokenWav(sentence: string): string {
   header.writeUInt32LE(16, 16);
   header.writeUInt16LE(1, 20);
   header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt32LE(RATE, 24);
+  header.writeUInt32LE(RATE * 2, 28);
   header.writeUInt16LE(2, 32);
   header.writeUInt16LE(16, 34);
   header.write('data', 36);
   header.writeUInt32LE(data.length, 40);
+  mkdirSync(OUTPUT_DIR, { recursive: true });
   const path = join(OUTPUT_DIR, 'tavu-frase.wav');
   writeFileSync(path, Buffer.concat([header, data]));
   return path;
 }
 
-const wav = spokenWav('gastei cinquenta reais no mercado');
+const wav = speechShapedWav();
 
 let page: Page;
 let context: BrowserContext;
