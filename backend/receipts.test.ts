@@ -18,7 +18,7 @@ import {
 } from './testing/harness';
 import { chatAnswer, startModelFixture } from './testing/modelFixture';
 import { greyPng } from './testing/pictures';
-import { signUpOn, withStandIn, type Spawned } from './testing/spawn';
+import { scannerOn, withStandIn } from './testing/spawn';
 import { statementImage } from './testing/statementImage';
 
 const SCAN = '/api/receipts/scan';
@@ -329,39 +329,6 @@ describe('confirm', () => {
   });
 });
 
-/** A user with an account on a stand-in of its own, and a scan sent there. */
-async function accountOn(standIn: Spawned, email: string) {
-  const { token, userId } = await signUpOn(standIn, email);
-  const rest = await fetch(`${standIn.url}/rest/v1/accounts`, {
-    method: 'POST',
-    headers: {
-      apikey: standIn.anonKey,
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-      prefer: 'return=representation',
-    },
-    body: JSON.stringify({
-      user_id: userId,
-      name: 'Nubank',
-      type: 'corrente',
-      bank_code: 'nubank',
-    }),
-  });
-  const [account] = (await rest.json()) as { id: string }[];
-  return {
-    scan: (imageBase64: string) =>
-      fetch(`${standIn.url}${SCAN}`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        body: JSON.stringify({
-          account_id: account.id,
-          image_base64: imageBase64,
-          media_type: 'image/png',
-        }),
-      }),
-  };
-}
-
 const onPglite = process.env.STANDIN_DB === 'pglite' ? describe : describe.skip;
 onPglite('offline', () => {
   const preload = join(ROOT_DIR, 'backend', 'testing', 'offline.cjs');
@@ -384,7 +351,7 @@ onPglite('offline', () => {
 
   test('a drawn receipt is read with no network, and nothing is written to the current folder', async () => {
     await withStandIn({ NODE_OPTIONS }, async (standIn) => {
-      const { scan: scanThere } = await accountOn(standIn, 'offline@quorvane.test');
+      const scanThere = await scannerOn(standIn, 'offline@quorvane.test');
       const res = await scanThere(statementPng);
       expect(res.status).toBe(200);
       const { items } = (await res.json()) as { items: ScanItem[] };
@@ -399,7 +366,7 @@ onPglite('with a vision model configured', () => {
     const fixture = await startModelFixture();
     const env = { MODEL_API_BASE: fixture.baseUrl, MODEL_VISION: 'vision-pt' };
     await withStandIn(env, async (standIn) => {
-      const { scan: scanThere } = await accountOn(standIn, 'visao@quorvane.test');
+      const scanThere = await scannerOn(standIn, 'visao@quorvane.test');
       fixture.queue(
         '/chat/completions',
         chatAnswer(

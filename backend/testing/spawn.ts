@@ -58,9 +58,12 @@ export async function withStandIn<T>(
   }
 }
 
-/** A user signed up on a spawned stand-in that asks no e-mail confirmation. */
+/** A stand-in's address and anonymous key: a spawned one, or one started in this process. */
+type Reachable = Pick<Spawned, 'url' | 'anonKey'>;
+
+/** A user signed up on a stand-in that asks no e-mail confirmation. */
 export async function signUpOn(
-  spawned: Spawned,
+  spawned: Reachable,
   email: string,
 ): Promise<{ token: string; userId: string }> {
   const res = await fetch(`${spawned.url}/auth/v1/signup`, {
@@ -71,4 +74,47 @@ export async function signUpOn(
   const answer = (await res.json()) as { access_token?: string; user?: { id: string } };
   if (!answer.access_token || !answer.user) throw new Error(`sign-up of ${email}: ${res.status}`);
   return { token: answer.access_token, userId: answer.user.id };
+}
+
+/** A user signed up on a stand-in, with one account of theirs. */
+async function accountOn(
+  standIn: Reachable,
+  email: string,
+): Promise<{ token: string; accountId: string }> {
+  const { token, userId } = await signUpOn(standIn, email);
+  const res = await fetch(`${standIn.url}/rest/v1/accounts`, {
+    method: 'POST',
+    headers: {
+      apikey: standIn.anonKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      prefer: 'return=representation',
+    },
+    body: JSON.stringify({
+      user_id: userId,
+      name: 'Nubank',
+      type: 'corrente',
+      bank_code: 'nubank',
+    }),
+  });
+  const [account] = (await res.json()) as { id: string }[];
+  return { token, accountId: account.id };
+}
+
+/** A new user's receipt scans of PNG pictures into an account of theirs, on a stand-in. */
+export async function scannerOn(
+  standIn: Reachable,
+  email: string,
+): Promise<(imageBase64: string) => Promise<Response>> {
+  const { token, accountId } = await accountOn(standIn, email);
+  return (imageBase64) =>
+    fetch(`${standIn.url}/api/receipts/scan`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        account_id: accountId,
+        image_base64: imageBase64,
+        media_type: 'image/png',
+      }),
+    });
 }

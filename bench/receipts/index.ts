@@ -2,15 +2,15 @@
 // reader's worker starts then) and the median of the scans after it, each a drawn statement
 // decoded, read and stored; and how fast, and with how much memory, a small PNG that declares
 // 16 000 × 16 000 pixels is refused.
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { startStandIn, type StandIn } from '../../backend/server';
+import { startStandIn } from '../../backend/server';
 import { settingsFromEnv } from '../../backend/settings';
 import { greyPng } from '../../backend/testing/pictures';
+import { scannerOn } from '../../backend/testing/spawn';
 import { statementImage } from '../../backend/testing/statementImage';
 import { median } from '../stats';
 
@@ -26,35 +26,6 @@ const ms = (value: number) =>
 const mb = (bytes: number) =>
   `${(bytes / 1024 / 1024).toLocaleString('pt-BR', { maximumFractionDigits: 0 })} MB`;
 
-async function accountOf(standIn: StandIn): Promise<{ token: string; accountId: string }> {
-  const signUp = await fetch(`${standIn.url}/auth/v1/signup`, {
-    method: 'POST',
-    headers: { apikey: standIn.anonKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `bench.${Date.now()}@quorvane.test`, password: 'senha-bench-1' }),
-  });
-  const { access_token: token, user } = (await signUp.json()) as {
-    access_token: string;
-    user: { id: string };
-  };
-  const created = await fetch(`${standIn.url}/rest/v1/accounts`, {
-    method: 'POST',
-    headers: {
-      apikey: standIn.anonKey,
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-      prefer: 'return=representation',
-    },
-    body: JSON.stringify({
-      user_id: user.id,
-      name: 'Conta',
-      type: 'corrente',
-      bank_code: 'nubank',
-    }),
-  });
-  const [account] = (await created.json()) as { id: string }[];
-  return { token, accountId: account.id };
-}
-
 async function main(): Promise<void> {
   const statement = (await statementImage(STATEMENT)).toString('base64');
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-receipts-'));
@@ -66,18 +37,10 @@ async function main(): Promise<void> {
     model: null,
   });
   try {
-    const { token, accountId } = await accountOf(standIn);
+    const send = await scannerOn(standIn, `bench.${Date.now()}@quorvane.test`);
     const scan = async (imageBase64: string) => {
       const start = performance.now();
-      const res = await fetch(`${standIn.url}/api/receipts/scan`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        body: JSON.stringify({
-          account_id: accountId,
-          image_base64: imageBase64,
-          media_type: 'image/png',
-        }),
-      });
+      const res = await send(imageBase64);
       const body = (await res.json()) as { items?: unknown[] };
       return { ms: performance.now() - start, status: res.status, items: body.items?.length ?? 0 };
     };
