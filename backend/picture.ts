@@ -51,7 +51,8 @@ export async function preparePicture(
     withoutEnlargement: true,
   });
   try {
-    if (tone === 'grey') return await picture.toColourspace('b-w').png({ compressionLevel: 1 }).toBuffer();
+    if (tone === 'grey')
+      return await picture.toColourspace('b-w').png({ compressionLevel: 1 }).toBuffer();
     // Decoding the whole picture proves its bytes, even when they go on unchanged.
     if (unchanged) {
       await picture.raw().toBuffer();

@@ -13,7 +13,8 @@ const connect = net.Socket.prototype.connect;
 net.Socket.prototype.connect = function (...args) {
   // net.connect passes its arguments on already normalised, as one array.
   const [first, second] = Array.isArray(args[0]) ? args[0] : args;
-  const options = typeof first === 'object' && first !== null ? first : { port: first, host: second };
+  const options =
+    typeof first === 'object' && first !== null ? first : { port: first, host: second };
   if (!options.path) {
     const host = typeof options.host === 'string' ? options.host : 'localhost';
     if (!LOOPBACK.test(host)) refuse(host);
