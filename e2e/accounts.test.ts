@@ -1,7 +1,7 @@
 // Accounts and cards in the browser: a current account and a credit card made through the
 // sheet (bank from the picker, the central bank's rate, limit and days), both listed with
-// their badges and the revolving line, the card edited, a logo uploaded from a small image
-// file and drawn, and the account deleted with a long press.
+// their badges and the revolving line, the card edited (malformed input refused first), a
+// logo uploaded from a small image file and drawn, and the account deleted with a long press.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -141,10 +141,30 @@ test('accounts and cards: create, list, fetch the rate, edit, upload a logo and 
   await page.waitForTimeout(300);
   await page.screenshot({ path: screenshotPath('contas-lista'), fullPage: true });
 
-  // Editing the card writes the changed columns over the row.
+  // Editing the card writes the changed columns over the row. Malformed money, a day beyond
+  // what the column holds and a rate in letters are refused first, and the typed text stays.
   await button('Itaú Visa').click();
   await text('Editar conta').waitFor();
   expect(await field('Limite (R$)').inputValue()).toBe('8000');
+  for (const [label, typed, line] of [
+    ['Fatura atual (R$)', '1e15', 'Valor inválido.'],
+    ['Dia de fechamento', '99999999999', 'Dia inválido.'],
+    ['Juros rotativo (% a.m.)', 'abc', 'Juros inválidos. Use um número, como 8.5.'],
+  ]) {
+    const before = await field(label).inputValue();
+    await field(label).fill(typed);
+    await button('Salvar').click();
+    await text(line).waitFor();
+    if (typed === '1e15') {
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: screenshotPath('contas-valor-invalido'), fullPage: true });
+    }
+    await answerAlert(line);
+    expect(await field(label).inputValue()).toBe(typed);
+    await field(label).fill(before);
+  }
+  const [unchanged] = await testRows('GET', `accounts?id=eq.${rows[1].id}&select=*`);
+  expect(Number(unchanged.current_balance)).toBe(1200.5);
   await field('Limite (R$)').fill('9500');
   await field('Dia de vencimento').fill('15');
   await button('Salvar').click();

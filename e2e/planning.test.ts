@@ -1,6 +1,6 @@
 // The month's strategy and the reports in the browser, over rows seeded through the backend:
-// a salary on the fifth business day, rent, a card bill with interest, a loan and a few months
-// of spending.
+// a salary on the fifth business day, rent, a card bill with interest (the extra for it capped at
+// the bill), a loan and a few months of spending.
 import type { Page } from 'playwright-core';
 
 import { screenshotPath } from './support/browser';
@@ -108,6 +108,12 @@ test('the strategy and the reports draw the seeded month', async () => {
   await text('O que pagar primeiro').waitFor();
   await text('Vencimento ideal dos cartões').waitFor();
   await text('Aluguel').first().waitFor();
+  // The card's whole bill is R$ 900,00: the extra for it never asks for more.
+  await page
+    .getByText('R$\u00A0900,00 extras para Cartão Inter', { exact: false })
+    .filter({ visible: true })
+    .first()
+    .waitFor();
   await page.waitForTimeout(500);
   await page.screenshot({ path: screenshotPath('estrategia'), fullPage: true });
 
