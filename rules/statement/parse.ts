@@ -668,16 +668,16 @@ export function parseStoreReceipt(lines: readonly string[], today: Date): Statem
   let items = 0;
   let itemsBeforeTotal = 0;
   let total: number | null = null;
-  let daysBetweenItems = false;
   for (let i = 0; i < lines.length; i += 1) {
     const line = lines[i];
+    const dated = TEXT_DATE_PATTERN.test(line);
     const tokens = moneyTokens(line);
     if (tokens.length === 0) {
-      if (firstItem >= 0 && total === null && TEXT_DATE_PATTERN.test(line)) {
-        daysBetweenItems = true;
-      }
+      if (dated && firstItem >= 0 && total === null) return null;
       continue;
     }
+    // A dated line with an amount is a statement's entry, neither item nor total.
+    if (dated) continue;
     const words = normalizeHeader(cutTokens(line, tokens));
     if (TOTAL_LINE.test(words)) {
       const value = amountToken(tokens).value;
@@ -685,16 +685,12 @@ export function parseStoreReceipt(lines: readonly string[], today: Date): Statem
         total = value;
         itemsBeforeTotal = items;
       }
-    } else if (
-      !NOT_ITEM_PATTERN.test(words) &&
-      !TEXT_DATE_PATTERN.test(line) &&
-      countLetters(words) >= MIN_ITEM_LETTERS
-    ) {
+    } else if (!NOT_ITEM_PATTERN.test(words) && countLetters(words) >= MIN_ITEM_LETTERS) {
       if (firstItem < 0) firstItem = i;
       items += 1;
     }
   }
-  if (total === null || itemsBeforeTotal < MIN_RECEIPT_ITEMS || daysBetweenItems) return null;
+  if (total === null || itemsBeforeTotal < MIN_RECEIPT_ITEMS) return null;
   return {
     date: firstDate(lines, today),
     description: storeName(lines.slice(0, firstItem)),
