@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import * as deviceStorage from './deviceStorage';
-import { createSessionStorage, SESSION_KEY_NAME } from './sessionStorage';
+import { createSessionStorage } from './sessionStorage';
 
 jest.mock('expo-secure-store', () => {
   const mockStore = new Map<string, string>();
@@ -19,6 +19,8 @@ jest.mock('expo-crypto', () => jest.requireActual('./testing/fakeAes'));
 
 const secure = SecureStore as unknown as typeof SecureStore & { mockStore: Map<string, string> };
 const NAME = 'sb-127-auth-token';
+// Installed phones already keep their key under this name: a new one would lose every session.
+const SESSION_KEY_NAME = 'quorvane.session-key';
 const SESSION = JSON.stringify({ access_token: 'acesso', refresh_token: 'renovação-secreta' });
 
 beforeEach(async () => {

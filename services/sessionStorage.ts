@@ -20,7 +20,7 @@ export type SessionStorage = {
 };
 
 // Secure-store keys may hold only letters, digits, ".", "-" and "_".
-export const SESSION_KEY_NAME = 'quorvane.session-key';
+const SESSION_KEY_NAME = 'quorvane.session-key';
 
 export function createSessionStorage(): SessionStorage {
   let known: AESEncryptionKey | null = null;

@@ -3,6 +3,8 @@
 import * as deviceStorage from './deviceStorage';
 import type { SessionStorage } from './sessionStorage';
 
+export type { SessionStorage };
+
 export function createSessionStorage(): SessionStorage {
   return deviceStorage;
 }
