@@ -19,7 +19,8 @@ module.exports = {
       transform: { '^.+\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
-      // The native Android project generated from app.json (no package is built here).
+      // The native Android project generated from app.json and the Android JavaScript bundle (no
+      // package is built here).
       displayName: 'native',
       testEnvironment: 'node',
       roots: ['<rootDir>/scripts'],
