@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import ts from 'typescript';
 
 const ROOT = join(__dirname, '..');
@@ -87,7 +88,9 @@ test('the Android bundle compiles to Hermes bytecode', () => {
       },
     );
     if (run.status !== 0) {
-      throw new Error(`expo export -p android falhou:\n${run.stdout}${run.stderr}`);
+      // Metro colours its code frames; the failure message stays plain text.
+      const log = stripVTControlCharacters(`${run.stdout}${run.stderr}`);
+      throw new Error(`expo export -p android falhou:\n${log}`);
     }
     const bundles = readdirSync(join(output, '_expo', 'static', 'js', 'android'));
     expect(bundles.filter((file) => file.endsWith('.hbc'))).toHaveLength(1);
