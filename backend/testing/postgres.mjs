@@ -88,6 +88,8 @@ export async function onOwnDatabase(prefix, task) {
   try {
     const name = `${prefix}_${randomBytes(4).toString('hex')}`;
     const admin = new pg.Client({ connectionString: server.url });
+    // A server stopped by a signal ends this connection; the stop itself is handled elsewhere.
+    admin.on('error', () => undefined);
     await admin.connect();
     try {
       await admin.query(`create database ${name}`);

@@ -26,17 +26,31 @@ function jest(label, env) {
   });
 }
 
-// The embedded server's package stops its servers on these signals and then exits.
+// On a stop signal the suite is ended; the embedded server's package then stops its servers,
+// removes their data folders and exits by itself.
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => running?.kill(signal));
+  process.on(signal, () => {
+    stopping = true;
+    running?.kill(signal);
+  });
 }
 
-const withoutPostgres = { ...process.env };
-delete withoutPostgres.DATABASE_URL;
-let ok = await jest('PGlite', withoutPostgres);
-
-ok =
-  (await onOwnDatabase('quorvane_test', (url) =>
+async function main() {
+  const withoutPostgres = { ...process.env };
+  delete withoutPostgres.DATABASE_URL;
+  const pglite = await jest('PGlite', withoutPostgres);
+  const postgres = await onOwnDatabase('quorvane_test', (url) =>
     jest('PostgreSQL', { ...process.env, DATABASE_URL: url }),
-  )) && ok;
-process.exit(ok ? 0 : 1);
+  );
+  return pglite && postgres;
+}
+
+main().then(
+  (ok) => stopping || process.exit(ok ? 0 : 1),
+  (error) => {
+    if (stopping) return;
+    console.error(error);
+    process.exit(1);
+  },
+);
