@@ -175,23 +175,6 @@ async function latestManifest(
   sendJson(res, 404, { error: 'Nenhuma versão publicada.' }, headers);
 }
 
-function page(title: string, body: string): string {
-  return `<!doctype html><html lang="pt-BR"><meta charset="utf-8"><title>${title}</title>
-<body style="font-family:sans-serif;max-width:40rem;margin:4rem auto">${body}</body></html>`;
-}
-
-const ADMIN_PAGE = page(
-  'Painel administrativo',
-  `<h1>Painel administrativo</h1>
-<p>Esta é a página do servidor local. O painel real exige o login do site e confere no servidor
-se a conta é de administrador.</p>`,
-);
-
-const AFFILIATES_PAGE = page(
-  'Afiliados',
-  `<h1>Programa de afiliados</h1><p>Página do servidor local.</p>`,
-);
-
 async function referral(ctx: StandInContext, res: ServerResponse, code: string): Promise<void> {
   if (/^[a-z0-9-]{3,24}$/.test(code)) {
     await ctx.db.transaction({}, (tx) =>
@@ -212,12 +195,6 @@ export function registerApi(ctx: StandInContext): void {
   );
   ctx.routes.add('POST', /^\/api\/account\/delete$/, (req, res) => accountDelete(ctx, req, res));
   ctx.routes.add('GET', /^\/app\/latest\.json$/, (req, res) => latestManifest(ctx, req, res));
-  ctx.routes.add('GET', /^\/admin\/?$/, async (_req, res) =>
-    send(res, 200, ADMIN_PAGE, { 'content-type': 'text/html; charset=utf-8' }),
-  );
-  ctx.routes.add('GET', /^\/afiliados\/?$/, async (_req, res) =>
-    send(res, 200, AFFILIATES_PAGE, { 'content-type': 'text/html; charset=utf-8' }),
-  );
   ctx.routes.add('GET', /^\/r\/([^/]+)$/, (_req, res, params) =>
     referral(ctx, res, decodePart(params[0], INVALID_REQUEST).toLowerCase()),
   );

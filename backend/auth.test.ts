@@ -314,6 +314,53 @@ describe('bad input', () => {
     expect(await res.json()).toMatchObject({ code: 'validation_failed' });
   });
 
+  const long = (bytes: number, char = 'a') => encodeURIComponent(char.repeat(bytes));
+  const APP = encodeURIComponent('quorvane://auth/callback');
+  const SIGN_UP = { email: 'consulta@quorvane.test', password: 'senha-segura-1' };
+
+  test.each([
+    ['Google e-mail', 'GET', `/authorize?provider=google&redirect_to=${APP}&email=a%00%40x.io`],
+    ['provider', 'GET', '/authorize?provider=google%00'],
+    ['Google redirect over 2 KB', 'GET', `/authorize?provider=google&redirect_to=${long(2049)}`],
+    ['link token', 'GET', '/verify?type=recovery&token=a%00b'],
+    ['link type', 'GET', '/verify?type=%00'],
+    ['sign-up redirect', 'POST', '/signup?redirect_to=%00'],
+    [
+      'reset redirect over 2 KB in two-byte letters',
+      'POST',
+      `/recover?redirect_to=${long(1025, 'é')}`,
+    ],
+    ['grant type', 'POST', '/token?grant_type=password%00'],
+    ['sign-out scope over 2 KB', 'POST', `/logout?scope=${long(4096)}`],
+  ])('a NUL byte or an overlong value in the %s query is a 400', async (_label, method, path) => {
+    const user = await newUser();
+    const res = await call(`/auth/v1${path}`, {
+      method,
+      headers: {
+        apikey: standIn().anonKey,
+        authorization: `Bearer ${user.accessToken}`,
+        ...(method === 'POST' ? { 'content-type': 'application/json' } : {}),
+      },
+      body: method === 'POST' ? JSON.stringify({ ...SIGN_UP, email: user.email }) : undefined,
+    });
+    expect(res.status).toBe(400);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await res.json()).toEqual({
+      code: 400,
+      error_code: 'validation_failed',
+      msg: 'Invalid query parameter',
+    });
+  });
+
+  test('a query value of exactly 2 KB is taken', async () => {
+    const res = await call(`/auth/v1/recover?redirect_to=${long(2048)}`, {
+      method: 'POST',
+      headers: { apikey: standIn().anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email: uniqueEmail('limite') }),
+    });
+    expect(res.status).toBe(200);
+  });
+
   test('a body nested deeper than the parser takes is a 400', async () => {
     const deep = `{"email":"a@b.co","data":${'['.repeat(5000)}${']'.repeat(5000)}}`;
     const res = await call('/auth/v1/signup', {
@@ -354,6 +401,108 @@ describe('e-mail confirmation (test switch)', () => {
     );
     const later = await client().auth.signInWithPassword({ email, password: 'senha-segura-1' });
     expect(later.error).toBeNull();
+  });
+});
+
+describe('sign-up tells no one who is registered', () => {
+  afterEach(async () => {
+    await hook('POST', '/auth-settings', {});
+    await hook('POST', '/clock', { now: null });
+  });
+
+  type Answer = { status: number; body: Record<string, unknown> };
+
+  async function signUp(email: string): Promise<Answer> {
+    const res = await call('/auth/v1/signup', {
+      method: 'POST',
+      headers: { apikey: standIn().anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'outra-senha-9', data: { full_name: 'Quem Tenta' } }),
+    });
+    return { status: res.status, body: await res.json() };
+  }
+
+  async function mailsTo(email: string): Promise<number> {
+    const box = await hook<{ messages: unknown[] }>(
+      'GET',
+      `/outbox?to=${encodeURIComponent(email)}`,
+    );
+    return box.body.messages.length;
+  }
+
+  /** The body with every value replaced by its kind: what tells two answers apart by form. */
+  function shape(value: unknown): unknown {
+    if (Array.isArray(value)) return value.map(shape);
+    if (value && typeof value === 'object') {
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shape(v)]));
+    }
+    return value === null ? null : typeof value;
+  }
+
+  test.each([
+    ['confirmation on', 'a new address', true, false, { status: 200, session: false, mails: 1 }],
+    [
+      'confirmation on',
+      'a registered address',
+      true,
+      true,
+      { status: 200, session: false, mails: 0 },
+    ],
+    ['auto-confirm', 'a new address', false, false, { status: 200, session: true, mails: 0 }],
+    [
+      'auto-confirm',
+      'a registered address',
+      false,
+      true,
+      { status: 422, session: false, mails: 0 },
+    ],
+  ])('%s, %s', async (_confirm, _address, confirm, registered, expected) => {
+    const email = registered ? (await newUser()).email : uniqueEmail('cadastro');
+    await hook('POST', '/auth-settings', { require_email_confirm: confirm });
+    const answer = await signUp(email);
+    expect(answer.status).toBe(expected.status);
+    expect('access_token' in answer.body).toBe(expected.session);
+    expect(await mailsTo(email)).toBe(expected.mails);
+    if (expected.status === 422) expect(answer.body).toMatchObject({ code: 'user_already_exists' });
+  });
+
+  test('with confirmation on, a registered address gets the body of a new one and changes nothing', async () => {
+    const user = await newUser('Dona Original');
+    await hook('POST', '/auth-settings', { require_email_confirm: true });
+    // One instant for both, with a trailing zero the database's format drops.
+    await hook('POST', '/clock', { now: '2026-12-28T15:30:00.120Z' });
+    const fresh = await signUp(uniqueEmail('novo'));
+    const taken = await signUp(user.email);
+    expect(shape(taken.body)).toEqual(shape(fresh.body));
+    expect(taken.body).toMatchObject({ email: user.email, email_confirmed_at: null });
+    expect(taken.body.created_at).toBe(fresh.body.created_at);
+    expect(taken.body.updated_at).toBe(fresh.body.updated_at);
+    expect(taken.body.id).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(taken.body.id).not.toBe(user.id);
+    expect((await signUp(user.email)).body.id).not.toBe(taken.body.id);
+
+    const me = await user.supabase.auth.getUser();
+    expect(me.data.user).toMatchObject({
+      id: user.id,
+      user_metadata: { full_name: 'Dona Original' },
+      updated_at: expect.any(String),
+    });
+    const signIn = await client().auth.signInWithPassword({
+      email: user.email,
+      password: user.password,
+    });
+    expect(signIn.error).toBeNull();
+    const profile = await user.supabase.from('profiles').select('full_name').single();
+    expect(profile.data).toEqual({ full_name: 'Dona Original' });
+  });
+
+  test('two sign-ups racing for a new address, with confirmation on, both answer 200', async () => {
+    await hook('POST', '/auth-settings', { require_email_confirm: true });
+    const email = uniqueEmail('corrida-confirma');
+    const both = await Promise.all([1, 2].map(() => signUp(email)));
+    expect(both.map((a) => a.status)).toEqual([200, 200]);
+    expect(await mailsTo(email)).toBe(1);
   });
 });
 

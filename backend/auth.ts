@@ -20,7 +20,13 @@ import { checkSessionAlive, signToken, verifyAccessToken } from './jwt';
 import { sendMail } from './mail';
 import { hashPassword, passwordMatches, verifyPassword } from './passwords';
 import type { RateRule } from './rateLimit';
-import { sendInvalidLinkPage, siteLinkTarget } from './sitePages';
+import {
+  cspSource,
+  escapeHtml,
+  sendInvalidLinkPage,
+  sendSitePage,
+  siteLinkTarget,
+} from './sitePages';
 
 export const ACCESS_TOKEN_SECONDS = 3600;
 const BODY_LIMIT = 64 * 1024;
@@ -57,6 +63,24 @@ async function jsonBody(req: Request): Promise<Record<string, unknown>> {
   if (!isRecord(body)) throw invalidBody;
   if (holdsNul(body)) throw nulInBody;
   return body;
+}
+
+/** Longest query value taken; the links and addresses the clients send are far shorter. */
+const MAX_QUERY_BYTES = 2048;
+// The hosted server's own answer, whose `code` is the status.
+const invalidQuery = new HttpError(400, {
+  code: 400,
+  error_code: 'validation_failed',
+  msg: 'Invalid query parameter',
+});
+
+/** A query value, refused before use when it holds a NUL byte or is over 2 KB. */
+function queryValue(req: Request, name: string): string | null {
+  const value = req.url.searchParams.get(name);
+  if (value !== null && (holdsNul(value) || Buffer.byteLength(value) > MAX_QUERY_BYTES)) {
+    throw invalidQuery;
+  }
+  return value;
 }
 
 /** Per client address and per e-mail, as a hosted auth server limits them. */
@@ -257,28 +281,48 @@ function errorRedirect(res: ServerResponse, target: string, description: string)
   send(res, 302, null, { location: `${target}${joiner}${query.toString()}` });
 }
 
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 const alreadyRegistered = authError(422, 'user_already_exists', 'User already registered');
+const EMAIL_APP_METADATA = JSON.stringify({ provider: 'email', providers: ['email'] });
+
+/**
+ * The answer of a sign-up that waits for confirmation, for an address that is already taken: the
+ * body a new user gets, down to Postgres' formatting of its times, with an id of no one.
+ */
+async function lookalikeUser(
+  tx: Tx,
+  email: string,
+  metadata: Record<string, unknown>,
+  now: string,
+): Promise<Record<string, unknown>> {
+  const result = await tx.query<{ j: string }>(
+    `select row_to_json(u)::text as j from (select gen_random_uuid() as id, $1::text as email,
+       null::text as encrypted_password, null::timestamptz as email_confirmed_at,
+       $2::jsonb as raw_app_meta_data, $3::jsonb as raw_user_meta_data,
+       null::timestamptz as last_sign_in_at, $4::timestamptz as created_at,
+       $4::timestamptz as updated_at) u`,
+    [email, EMAIL_APP_METADATA, JSON.stringify(metadata), now],
+  );
+  return userJson(JSON.parse(result.rows[0].j) as UserRow);
+}
 
 async function signUp(ctx: StandInContext, req: Request, res: ServerResponse): Promise<void> {
   const body = await jsonBody(req);
   const email = text(body.email).trim().toLowerCase();
   const password = text(body.password);
+  const redirect = queryValue(req, 'redirect_to') ?? '';
   checkEmail(email);
   checkPassword(password);
   const metadata = isRecord(body.data) ? body.data : {};
   const confirm = requiresConfirmation(ctx);
   limit(ctx, [`signup:${clientAddress(req)}`], AUTH_RATE_RULES.signUp, tooManyRequests);
+  // Counted for taken addresses too: a 429 must not tell them apart.
   if (confirm) limit(ctx, [`mail:${email}`], AUTH_RATE_RULES.mail, tooManyMails);
   const hash = await hashPassword(password);
+  const now = ctx.clock.now().toISOString();
   const answer = await ctx.db
     .transaction({}, async (tx) => {
-      if (await findUser(tx, 'email', email)) throw alreadyRegistered;
+      if (await findUser(tx, 'email', email)) return null;
       const token = confirm ? randomBytes(24).toString('base64url') : null;
-      const now = ctx.clock.now().toISOString();
       const created = await tx.query<{ id: string }>(
         `insert into auth.users (email, encrypted_password, email_confirmed_at, confirmation_token,
          confirmation_sent_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
@@ -288,14 +332,13 @@ async function signUp(ctx: StandInContext, req: Request, res: ServerResponse): P
           hash,
           confirm ? null : now,
           token ? hashToken(token) : null,
-          JSON.stringify({ provider: 'email', providers: ['email'] }),
+          EMAIL_APP_METADATA,
           JSON.stringify(metadata),
           now,
         ],
       );
       const user = (await findUser(tx, 'id', created.rows[0].id)) as UserRow;
       if (token) {
-        const redirect = req.url.searchParams.get('redirect_to') ?? '';
         const link = `${ctx.url}/auth/v1/verify?${new URLSearchParams({ token, type: 'signup', redirect_to: redirect })}`;
         sendMail(ctx, { to: email, kind: 'signup', link, at: now });
         return userJson(user);
@@ -304,9 +347,17 @@ async function signUp(ctx: StandInContext, req: Request, res: ServerResponse): P
     })
     .catch((error: unknown) => {
       // Two sign-ups racing for one address: the unique index decides.
-      throw (error as { code?: unknown }).code === '23505' ? alreadyRegistered : error;
+      if ((error as { code?: unknown }).code === '23505') return null;
+      throw error;
     });
-  sendJson(res, 200, answer);
+  if (answer) return sendJson(res, 200, answer);
+  // With confirmation on, nobody learns that an address is taken: its owner gets no mail and
+  // the caller the answer of a new address. Auto-confirm answers a session, so there it is 422.
+  if (!confirm) throw alreadyRegistered;
+  const lookalike = await ctx.db.transaction({ readOnly: true }, (tx) =>
+    lookalikeUser(tx, email, metadata, now),
+  );
+  sendJson(res, 200, lookalike);
 }
 
 async function passwordGrant(
@@ -381,7 +432,7 @@ async function refreshGrant(ctx: StandInContext, body: Record<string, unknown>):
 
 async function token(ctx: StandInContext, req: Request, res: ServerResponse): Promise<void> {
   const body = await jsonBody(req);
-  const grant = req.url.searchParams.get('grant_type');
+  const grant = queryValue(req, 'grant_type');
   if (grant === 'password') return sendJson(res, 200, await passwordGrant(ctx, req, body));
   if (grant === 'refresh_token') return sendJson(res, 200, await refreshGrant(ctx, body));
   throw authError(400, 'unsupported_grant_type', 'unsupported_grant_type');
@@ -436,7 +487,7 @@ async function updateUser(ctx: StandInContext, req: Request, res: ServerResponse
 
 async function logout(ctx: StandInContext, req: Request, res: ServerResponse): Promise<void> {
   const { claims, user } = await requireUser(ctx, req);
-  const scope = req.url.searchParams.get('scope') ?? 'global';
+  const scope = queryValue(req, 'scope') ?? 'global';
   await ctx.db.transaction({}, async (tx) => {
     if (scope === 'local') {
       await tx.query('delete from auth.sessions where id = $1', [claims.session_id]);
@@ -458,7 +509,7 @@ async function recover(ctx: StandInContext, req: Request, res: ServerResponse): 
   checkEmail(email);
   // Counted for unknown addresses too, so the limit tells nothing about accounts.
   limit(ctx, [`mail:${email}`], AUTH_RATE_RULES.mail, tooManyMails);
-  const redirect = req.url.searchParams.get('redirect_to') ?? '';
+  const redirect = queryValue(req, 'redirect_to') ?? '';
   await ctx.db.transaction({}, async (tx) => {
     const user = await findUser(tx, 'email', email);
     // Unknown addresses get the same answer: no account enumeration.
@@ -498,9 +549,9 @@ const LINKS: Record<
 
 /** The link of a confirmation or reset e-mail: signs the user in and returns to the app. */
 async function verify(ctx: StandInContext, req: Request, res: ServerResponse): Promise<void> {
-  const params = req.url.searchParams;
-  const type = params.get('type') ?? '';
-  const redirect = params.get('redirect_to') ?? '';
+  const type = queryValue(req, 'type') ?? '';
+  const redirect = queryValue(req, 'redirect_to') ?? '';
+  const token = queryValue(req, 'token') ?? '';
   const link = type === 'signup' || type === 'recovery' ? LINKS[type] : null;
   if (!link) throw authError(400, 'validation_failed', 'Verify requires a verification type');
   const { column, sentColumn } = link;
@@ -510,7 +561,7 @@ async function verify(ctx: StandInContext, req: Request, res: ServerResponse): P
     const live = await tx.query<{ id: string }>(
       `select id::text as id from auth.users
         where ${column} = $1 and ${sentColumn} >= $2::timestamptz - make_interval(secs => $3)`,
-      [hashToken(params.get('token') ?? ''), now, ctx.settings[link.lifetime]],
+      [hashToken(token), now, ctx.settings[link.lifetime]],
     );
     const user = live.rows[0] ? await findUser(tx, 'id', live.rows[0].id) : null;
     if (!user) return null;
@@ -524,7 +575,7 @@ async function verify(ctx: StandInContext, req: Request, res: ServerResponse): P
   const target = redirect && redirectAllowed(ctx, redirect) ? redirect : null;
   if (!session) {
     if (target) return errorRedirect(res, target, 'Email link is invalid or has expired');
-    return sendInvalidLinkPage(res);
+    return sendInvalidLinkPage(ctx, res);
   }
   if (target) return fragmentRedirect(res, target, session, type);
   // No address of the app's: the site's page. Only the reset form needs the session.
@@ -574,9 +625,9 @@ function googleRedirect(
 }
 
 async function authorize(ctx: StandInContext, req: Request, res: ServerResponse): Promise<void> {
-  const params = req.url.searchParams;
-  const redirect = params.get('redirect_to') ?? '';
-  if (params.get('provider') !== 'google') {
+  const redirect = queryValue(req, 'redirect_to') ?? '';
+  const email = queryValue(req, 'email');
+  if (queryValue(req, 'provider') !== 'google') {
     throw authError(400, 'validation_failed', 'Unsupported provider: provider is not enabled');
   }
   // Anywhere else the tokens could be sent to a stranger.
@@ -589,25 +640,31 @@ async function authorize(ctx: StandInContext, req: Request, res: ServerResponse)
     if (outcome === 'no-tokens') return send(res, 302, null, { location: redirect });
     return googleRedirect(res, redirect, await googleSession(ctx, email));
   }
-  const email = params.get('email');
   if (email !== null) {
     const address = email.trim().toLowerCase();
     if (EMAIL_PATTERN.test(address)) {
       return googleRedirect(res, redirect, await googleSession(ctx, address));
     }
   }
-  const page = `<!doctype html><html lang="pt-BR"><meta charset="utf-8">
-<title>Entrar com Google (local)</title>
-<body style="font-family:sans-serif;max-width:28rem;margin:4rem auto">
-<h1>Entrar com Google</h1>
+  // The answer to this form redirects to the app: the policy lets the form go there.
+  const target = cspSource(redirect);
+  sendSitePage(
+    ctx,
+    res,
+    200,
+    {
+      title: 'Entrar com Google (local)',
+      body: `<h1>Entrar com Google</h1>
 <p>Servidor local: escolha o e-mail da conta Google de teste.</p>
 <form method="get">
 <input type="hidden" name="provider" value="google">
 <input type="hidden" name="redirect_to" value="${escapeHtml(redirect)}">
-<input name="email" type="email" required value="${escapeHtml(ctx.test.oauth.email)}">
+<label>E-mail<input name="email" type="email" required value="${escapeHtml(ctx.test.oauth.email)}"></label>
 <button type="submit">Continuar</button>
-</form></body></html>`;
-  send(res, 200, page, { 'content-type': 'text/html; charset=utf-8' });
+</form>`,
+    },
+    target ? [target] : [],
+  );
 }
 
 export function registerAuth(ctx: StandInContext): void {

@@ -125,6 +125,24 @@ describe('mails', () => {
     expect((await post(freshAddress(), '/recover', { email: uniqueEmail() })).status).toBe(200);
   });
 
+  test.each([
+    ['a new address', async () => uniqueEmail('cadastro')],
+    ['a registered address (no enumeration)', async () => (await newUser()).email],
+  ])(
+    'sign-ups waiting for confirmation of %s: a few per e-mail, then 429',
+    async (_label, address) => {
+      const email = await address();
+      await hook('POST', '/auth-settings', { require_email_confirm: true });
+      try {
+        const up = () => post(freshAddress(), '/signup', { email, password: 'senha-1234' });
+        expect(new Set(await statuses(limit, up))).toEqual(new Set([200]));
+        expect(await up()).toEqual(TOO_MANY_MAILS);
+      } finally {
+        await hook('POST', '/auth-settings', {});
+      }
+    },
+  );
+
   test('confirmation mails count against the same e-mail', async () => {
     await hook('POST', '/auth-settings', { require_email_confirm: true });
     try {

@@ -83,7 +83,8 @@ export function send(
     res.end();
     return;
   }
-  res.writeHead(status, { ...CORS_HEADERS, ...headers });
+  // No answer is ever to be read as another type than it says (a JSON error as HTML, say).
+  res.writeHead(status, { ...CORS_HEADERS, 'x-content-type-options': 'nosniff', ...headers });
   res.end(body ?? undefined);
 }
 

@@ -134,8 +134,7 @@ function serveObject(
     'content-type': object.mimetype,
     'content-length': String(object.bytes.length),
     'cache-control': object.cache_control,
-    // Stored files never run as pages of this origin.
-    'x-content-type-options': 'nosniff',
+    // Stored files never run as pages of this origin (every answer is also nosniff).
     'content-security-policy': "default-src 'none'; sandbox",
     ...(attachment ? { 'content-disposition': contentDisposition(file) } : {}),
   });
