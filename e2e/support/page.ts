@@ -8,14 +8,29 @@ import { stackInfo } from './stack';
 // The login screen's tagline: it shows once that screen has loaded.
 export const LOGIN_MARK = 'Sua vida financeira mais inteligente.';
 
+// What a page reported as going wrong, in order: console errors and uncaught exceptions.
+export function pageProblems(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') seen.push(message.text());
+  });
+  page.on('pageerror', (error) => seen.push(error.message));
+  return seen;
+}
+
+// Chromium logs every script, style, call or form its policy refused.
+const POLICY_REFUSAL = /Content Security Policy/i;
+
 // Registers the hooks; `opened` hands each test's context and page to the file.
 // `browserArgs` are extra Chromium switches for the whole file (a fake microphone, say).
+// A test whose page logged a refusal of the page's own policy fails.
 export function pagePerTest(
   opened: (context: BrowserContext, page: Page) => void,
   browserArgs: readonly string[] = [],
 ): void {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
+  let problems: string[] = [];
 
   beforeAll(async () => {
     browser = await launchBrowser(browserArgs);
@@ -27,11 +42,15 @@ export function pagePerTest(
 
   beforeEach(async () => {
     context = await browser!.newContext({ viewport: { width: 420, height: 900 }, locale: 'pt-BR' });
-    opened(context, await context.newPage());
+    const page = await context.newPage();
+    problems = pageProblems(page);
+    opened(context, page);
   });
 
   afterEach(async () => {
     await context?.close();
+    const refused = problems.filter((problem) => POLICY_REFUSAL.test(problem));
+    if (refused.length > 0) throw new Error(`the page broke its policy:\n${refused.join('\n')}`);
   });
 }
 
