@@ -1,6 +1,8 @@
 // Requests to the product web site's API: API_BASE plus a path beginning
 // "/api/", the session's access token as a bearer token, and JSON bodies.
 import { API_BASE } from './config';
+import { sessionWatch } from './sessionEnd';
+import { refusesSession } from './sessionWatch';
 import { supabase } from './supabase';
 
 export { API_BASE };
@@ -12,15 +14,20 @@ export type ApiRequest = {
   body?: unknown;
 };
 
-export function apiRequest(path: string, request: ApiRequest): Promise<Response> {
+export async function apiRequest(path: string, request: ApiRequest): Promise<Response> {
   const headers: Record<string, string> = {};
   if (request.accessToken !== null) headers.Authorization = `Bearer ${request.accessToken}`;
   if (request.body !== undefined) headers['Content-Type'] = 'application/json';
-  return fetch(`${API_BASE}${path}`, {
+  const url = `${API_BASE}${path}`;
+  const response = await fetch(url, {
     method: request.method,
     headers,
     body: request.body === undefined ? undefined : JSON.stringify(request.body),
   });
+  if (request.accessToken !== null && refusesSession(url, response.status)) {
+    void sessionWatch.refused(request.accessToken);
+  }
+  return response;
 }
 
 /** The signed-in session's access token, read afresh for every request; null signed out. */

@@ -3,6 +3,7 @@ import { createClient } from '@supabase/supabase-js';
 
 import { backendClientOptions } from './clientOptions';
 import { MISSING_BACKEND_SETTINGS, SUPABASE_ANON_KEY, SUPABASE_URL } from './config';
+import { sessionWatch } from './sessionEnd';
 import { createSessionStorage } from './sessionStorage';
 
 // A build without the address or key gets a client that reaches nowhere, so
@@ -13,5 +14,6 @@ const configured = MISSING_BACKEND_SETTINGS.length === 0;
 export const supabase = createClient(
   configured ? SUPABASE_URL : 'http://localhost.invalid',
   configured ? SUPABASE_ANON_KEY : 'ausente',
-  backendClientOptions(createSessionStorage()),
+  backendClientOptions(createSessionStorage(), sessionWatch.refused),
 );
+sessionWatch.follow(supabase);

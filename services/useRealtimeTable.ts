@@ -3,6 +3,7 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
+import { sessionWatch } from './sessionEnd';
 import { supabase } from './supabase';
 import { readTablePages } from './tablePages';
 
@@ -129,6 +130,8 @@ export function useRealtimeTable<Row extends TableRow = TableRow>(
         if (err || status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') {
           console.warn(`${tag} status do canal:`, status, err);
         }
+        // A refused join may mean the session ended elsewhere.
+        if (status === 'CHANNEL_ERROR') void sessionWatch.refused(null);
         if (isBroken(status)) {
           broken = true;
         } else if (status === 'SUBSCRIBED' && (!joined || broken)) {

@@ -208,6 +208,12 @@ export function createFakeSupabase() {
       ch.removed = true;
       return 'ok';
     }),
+    removeAllChannels: jest.fn(async () => {
+      channels.forEach((ch) => {
+        ch.removed = true;
+      });
+      return ['ok'];
+    }),
     emitAuth(event: string, session: unknown) {
       authListeners.forEach((listener) => listener(event, session));
     },
@@ -231,6 +237,14 @@ export function createFakeSupabase() {
       resetPasswordForEmail: jest.fn(),
       signInWithOAuth: jest.fn(),
       setSession: jest.fn(),
+      // The answer of a refresh: its error, or null for a renewed session.
+      refreshSession: jest.fn(
+        async (_current?: {
+          refresh_token: string;
+        }): Promise<{ error: { status?: number; code?: string; message: string } | null }> => ({
+          error: null,
+        }),
+      ),
       signOut: jest.fn(async () => ({ error: null })),
       updateUser: jest.fn(async (_attributes: unknown) => ({ data: {}, error: null })),
     },
