@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Alert, Dimensions, StyleSheet } from 'react-native';
 
 // Both platforms' files side by side; the resolver maps './alert' to the web one.
 // eslint-disable-next-line import/no-duplicates
@@ -41,6 +41,24 @@ describe('showAlert in the browser', () => {
     expect(onDelete).toHaveBeenCalledTimes(1);
     expect(onCancel).not.toHaveBeenCalled();
     expect(screen.queryByText('Excluir conta?')).toBeNull();
+  });
+
+  test('a long message scrolls in its own area, and the buttons stay outside it', () => {
+    render(<AlertHost />);
+    raise('Excluir transação?', 'x'.repeat(5000), [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Excluir', style: 'destructive' },
+    ]);
+    const dialog = screen.UNSAFE_getByProps({ role: 'alertdialog' });
+    // The window's height less the backdrop's padding.
+    const { height } = Dimensions.get('window');
+    expect(StyleSheet.flatten(dialog.props.style)).toMatchObject({ maxHeight: height - 48 });
+    const messageArea = screen.getByTestId('alert-message');
+    expect(messageArea).toHaveStyle({ flexShrink: 1 });
+    expect(within(messageArea).getByText('x'.repeat(5000))).toBeOnTheScreen();
+    expect(within(messageArea).queryByText('Excluir')).toBeNull();
+    expect(within(dialog).getByText('Excluir')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Cancelar'));
   });
 
   test('without buttons it offers OK, and alerts raised meanwhile wait their turn', () => {

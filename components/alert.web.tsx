@@ -3,7 +3,15 @@
 // showAlert is called from plain code (handlers, services), hence the small
 // queue that the one mounted AlertHost follows.
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { useAccentColor } from '../state/accent';
 import {
@@ -58,6 +66,7 @@ function close(id: number, button?: AlertButton): void {
 export const AlertHost: AlertHostComponent = () => {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
   const { primary } = useAccentColor();
+  const { height } = useWindowDimensions();
   if (!alert) return null;
 
   // Escape (the web's back action) counts as the cancel button, when there is one.
@@ -73,9 +82,19 @@ export const AlertHost: AlertHostComponent = () => {
       }}
     >
       <View style={styles.backdrop}>
-        <View style={styles.dialog} role="alertdialog" aria-label={alert.title}>
+        {/* At most the window's height: a long message scrolls inside its own area
+            and the buttons below it stay on screen. */}
+        <View
+          style={[styles.dialog, { maxHeight: height - 2 * BACKDROP_PADDING }]}
+          role="alertdialog"
+          aria-label={alert.title}
+        >
           <Text style={styles.title}>{alert.title}</Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          {alert.message ? (
+            <ScrollView testID="alert-message" style={styles.messageArea}>
+              <Text style={styles.message}>{alert.message}</Text>
+            </ScrollView>
+          ) : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
               <Pressable
@@ -108,12 +127,14 @@ function buttonColor(button: AlertButton, accent: string): string {
   return accent;
 }
 
+const BACKDROP_PADDING = 24;
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: BACKDROP_PADDING,
     backgroundColor: '#000000a6',
   },
   dialog: {
@@ -127,6 +148,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   title: { color: colors.foreground, fontSize: 17, fontWeight: '700' },
+  messageArea: { flexGrow: 0, flexShrink: 1 },
   message: { color: colors.muted, fontSize: 14, lineHeight: 20 },
   buttons: {
     flexDirection: 'row',
