@@ -3,7 +3,8 @@
 //   alert        showAlert(title, message?, buttons?) everywhere; AlertHost mounted once near the root
 //   kit          Card, Button (variants primary/outline/ghost/danger), Input, Switch, Badge, EmptyState,
 //                AddButton (the accent plus at the right of a screen's header)
-//                Labelled (a form row: its label above what takes the input)
+//                Labelled (a form row: its label above what takes the input),
+//                RowText (a user's text in a list row: two lines at most, cut with an ellipsis)
 //   frame        Screen (scroll, pull-to-refresh; content in a centred column of at most
 //                COLUMN_MAX_WIDTH), useBottomInset (room a list or scrolling sheet leaves at its
 //                end for the raised tab button), useColumnWidth (content width, for charts),
@@ -27,6 +28,7 @@ export { AddButton } from './AddButton';
 export type { AddButtonProps } from './AddButton';
 export type { ButtonProps, ButtonVariant } from './Button';
 export { Input } from './Input';
+export { RowText } from './RowText';
 export { Labelled } from './Labelled';
 export type { LabelledProps } from './Labelled';
 export type { InputProps } from './Input';

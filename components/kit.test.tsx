@@ -9,6 +9,7 @@ import { Button } from './Button';
 import { Card } from './Card';
 import { EmptyState } from './EmptyState';
 import { Input } from './Input';
+import { RowText } from './RowText';
 import { Switch } from './Switch';
 import { renderWithAccent } from './testing/render';
 import { colors, gradient, radius, spacing } from './theme';
@@ -232,5 +233,17 @@ describe('EmptyState', () => {
       'ícone',
       'Vazio',
     ]);
+  });
+});
+
+describe('RowText', () => {
+  test('a long name is cut at two lines and may narrow below its longest word', () => {
+    const name = 'C'.repeat(5004);
+    render(<RowText style={{ fontSize: 14, color: colors.foreground }}>{name}</RowText>);
+    const text = screen.getByText(name);
+    expect(text).toHaveProp('numberOfLines', 2);
+    expect(text).toHaveProp('ellipsizeMode', 'tail');
+    // Without a zero minimum the row's flex layout keeps it as wide as the word.
+    expect(text).toHaveStyle({ flexShrink: 1, minWidth: 0, fontSize: 14 });
   });
 });

@@ -26,6 +26,7 @@ import {
   revolvingLine,
 } from './accountForm';
 import { AccountSheet } from './AccountSheet';
+import { RowText } from '../RowText';
 
 type SheetState = { open: boolean; account?: AccountRow };
 
@@ -104,9 +105,7 @@ function AccountCard({ account, onPress, onLongPress }: AccountCardProps) {
           </View>
         </View>
         <View>
-          <Text style={styles.name} numberOfLines={1}>
-            {account.name}
-          </Text>
+          <RowText style={styles.name}>{account.name}</RowText>
           <Text style={styles.bank} numberOfLines={1}>
             {bankDisplayName(account.bank_code)}
           </Text>

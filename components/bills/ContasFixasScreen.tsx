@@ -32,6 +32,7 @@ import { createFromCandidate, launchNow } from './billActions';
 import { billDueBadge, visibleSuggestions } from './bills';
 import { useDismissedSuggestions } from './dismissedSuggestions';
 import { RecurringSheet } from './RecurringSheet';
+import { RowText } from '../RowText';
 
 type SheetState = { open: boolean; bill?: RecurringTransactionRow };
 
@@ -114,9 +115,7 @@ export function ContasFixasScreen() {
           {suggestions.map((candidate) => (
             <View key={normalizeDescription(candidate.description)} style={styles.row}>
               <View style={styles.grow}>
-                <Text style={styles.name} numberOfLines={1}>
-                  {candidate.description}
-                </Text>
+                <RowText style={styles.name}>{candidate.description}</RowText>
                 <Text style={styles.detail}>
                   {formatBRL(candidate.averageAmount)} · {FREQUENCY_LABELS[candidate.frequency]} ·{' '}
                   {candidate.occurrences}x, última {formatDate(candidate.lastDate)}
@@ -169,9 +168,7 @@ export function ContasFixasScreen() {
                       size="sm"
                     />
                     <View style={styles.grow}>
-                      <Text style={styles.name} numberOfLines={1}>
-                        {bill.description}
-                      </Text>
+                      <RowText style={styles.name}>{bill.description}</RowText>
                       <Text style={styles.detail}>
                         {FREQUENCY_LABELS[bill.frequency] ?? bill.frequency} · vence{' '}
                         {formatDate(bill.next_due_date)}

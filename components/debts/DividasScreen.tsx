@@ -35,6 +35,7 @@ import { deleteRow, succeeded } from '../rowWrites';
 import { useOneCallPerKey } from '../useOneCallPerKey';
 import { DebtSheet } from './DebtSheet';
 import { payoffChartPoints, rankDebtItems, rateText, type PayoffStrategy } from './debtScreen';
+import { RowText } from '../RowText';
 
 type SheetState = { open: boolean; debt?: DebtRow };
 
@@ -133,9 +134,7 @@ export function DividasScreen() {
                 <View key={`${item.source}:${item.id}`} style={styles.row}>
                   <BankBadge code={item.bankCode} size="sm" />
                   <View style={styles.grow}>
-                    <Text style={styles.name} numberOfLines={1}>
-                      {item.name}
-                    </Text>
+                    <RowText style={styles.name}>{item.name}</RowText>
                     <Text style={styles.muted}>
                       {rateText(item.monthlyRatePct)}% a.m. · hoje {formatBRL(item.balance)}
                     </Text>
@@ -166,10 +165,10 @@ export function DividasScreen() {
                     </View>
                     <BankBadge code={item.bankCode} size="sm" />
                     <View style={styles.grow}>
-                      <Text style={styles.name} numberOfLines={1}>
+                      <RowText style={styles.name}>
                         {item.name}
                         {item.source === 'cartao' ? ' · cartão' : ''}
-                      </Text>
+                      </RowText>
                       <Text style={styles.muted}>
                         {rateText(item.monthlyRatePct)}% a.m. · mín.{' '}
                         {formatBRL(item.minimumPayment)}
@@ -245,9 +244,7 @@ export function DividasScreen() {
                 {chosen.payoffOrder.map((milestone, index) => (
                   <View key={milestone.id} style={styles.row} testID="dividas-ordem">
                     <Badge label={`${index + 1}º`} />
-                    <Text style={[styles.name, styles.grow]} numberOfLines={1}>
-                      {milestone.name}
-                    </Text>
+                    <RowText style={[styles.name, styles.grow]}>{milestone.name}</RowText>
                     <Text style={styles.muted}>{`mês ${milestone.payoffMonth}`}</Text>
                   </View>
                 ))}

@@ -73,11 +73,13 @@ const cardTitles = () =>
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string)
     .filter((label) => label.startsWith('Post '));
-// The card is a button too, and its accessible name takes in the vote box's label.
-const voteBox = (title: string) =>
-  within(screen.getByLabelText(title))
-    .getAllByRole('button')
-    .find((b) => String(b.props.accessibilityLabel).startsWith('Votar'))!;
+// The vote box is the button just before its post's own, beside it in the card.
+const voteBox = (title: string) => {
+  const buttons = screen.getAllByRole('button');
+  const box = buttons[buttons.indexOf(screen.getByLabelText(title)) - 1];
+  expect(String(box.props.accessibilityLabel)).toMatch(/^Votar/);
+  return box;
+};
 
 beforeEach(() => {
   fake.queries.length = 0;

@@ -34,6 +34,7 @@ import { NewPostModal } from './NewPostModal';
 import { PostDetailModal } from './PostDetailModal';
 import { useForumBadges, type ForumBadges } from './useForumBadges';
 import { VoteBox } from './VoteBox';
+import { RowText } from '../RowText';
 
 const MODERATOR_ROLES = ['admin', 'staff'];
 
@@ -170,41 +171,41 @@ type PostCardProps = {
 
 function PostCard({ post, votes, comments, voted, badges, onVote, onOpen }: PostCardProps) {
   return (
-    <Pressable role="button" accessibilityLabel={post.title} onPress={onOpen}>
-      <Card style={styles.card}>
-        <VoteBox count={votes} voted={voted} onPress={onVote} />
-        <View style={styles.cardBody}>
-          <View style={styles.badgeRow}>
-            {post.pinned ? (
-              <MaterialCommunityIcons name="pin" size={14} color={colors.primary2} />
-            ) : null}
-            <Badge label={FORUM_CATEGORY_LABELS[post.category]} />
-            <Badge
-              label={FORUM_STATUS_LABELS[post.status]}
-              tone={FORUM_STATUS_TONES[post.status]}
-            />
+    // The vote button sits beside the post's press area, not inside it: a button
+    // inside a button is not valid in the page the browser draws.
+    <Card style={styles.card}>
+      <VoteBox count={votes} voted={voted} onPress={onVote} />
+      <Pressable
+        role="button"
+        accessibilityLabel={post.title}
+        onPress={onOpen}
+        style={styles.cardBody}
+      >
+        <View style={styles.badgeRow}>
+          {post.pinned ? (
+            <MaterialCommunityIcons name="pin" size={14} color={colors.primary2} />
+          ) : null}
+          <Badge label={FORUM_CATEGORY_LABELS[post.category]} />
+          <Badge label={FORUM_STATUS_LABELS[post.status]} tone={FORUM_STATUS_TONES[post.status]} />
+        </View>
+        <RowText style={styles.title}>{post.title}</RowText>
+        <Text style={styles.description} numberOfLines={2}>
+          {post.description}
+        </Text>
+        <View style={styles.footer}>
+          <View style={styles.byline}>
+            <Text style={styles.author} numberOfLines={1}>
+              {post.author_name}
+            </Text>
+            <ForumAuthorBadges badges={badges} />
           </View>
-          <Text style={styles.title} numberOfLines={1}>
-            {post.title}
-          </Text>
-          <Text style={styles.description} numberOfLines={2}>
-            {post.description}
-          </Text>
-          <View style={styles.footer}>
-            <View style={styles.byline}>
-              <Text style={styles.author} numberOfLines={1}>
-                {post.author_name}
-              </Text>
-              <ForumAuthorBadges badges={badges} />
-            </View>
-            <View style={styles.commentCount} accessibilityLabel={commentCountLabel(comments)}>
-              <Feather name="message-circle" size={13} color={colors.muted} />
-              <Text style={styles.author}>{comments}</Text>
-            </View>
+          <View style={styles.commentCount} accessibilityLabel={commentCountLabel(comments)}>
+            <Feather name="message-circle" size={13} color={colors.muted} />
+            <Text style={styles.author}>{comments}</Text>
           </View>
         </View>
-      </Card>
-    </Pressable>
+      </Pressable>
+    </Card>
   );
 }
 

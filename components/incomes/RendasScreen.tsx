@@ -38,6 +38,7 @@ import {
   sortIncomes,
   type OwnProfileRow,
 } from './incomes';
+import { RowText } from '../RowText';
 
 type SheetState = { open: boolean; income?: OtherIncomeRow };
 
@@ -228,44 +229,44 @@ type IncomeItemProps = {
 
 function IncomeItem({ income, onOpen, onToggle, onDelete }: IncomeItemProps) {
   const badge = incomeBadge(income);
+  // The row's press area and its two buttons are siblings: a button inside a
+  // button is not valid in the page the browser draws.
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={income.name}
-      onPress={onOpen}
-      style={[styles.item, !income.active && styles.paused]}
-    >
-      <View style={styles.tile}>
-        <MaterialCommunityIcons name="hand-coin" size={20} color={colors.success} />
-      </View>
-      <View style={styles.grow}>
-        <Text style={styles.name} numberOfLines={1}>
-          {income.name}
-        </Text>
-        <Text style={styles.detail}>{incomeDetail(income)}</Text>
-        {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
-      </View>
-      <View style={styles.end}>
-        <Text style={styles.amount}>+{formatBRL(numberOr0(income.amount))}</Text>
-        <View style={styles.actions}>
-          <Pressable
-            role="button"
-            accessibilityLabel={income.active ? 'Pausar' : 'Reativar'}
-            onPress={onToggle}
-            hitSlop={6}
-          >
-            <MaterialCommunityIcons
-              name={income.active ? 'pause-circle-outline' : 'play-circle-outline'}
-              size={22}
-              color={colors.muted}
-            />
-          </Pressable>
-          <Pressable role="button" accessibilityLabel="Excluir" onPress={onDelete} hitSlop={6}>
-            <MaterialCommunityIcons name="trash-can-outline" size={22} color={colors.danger} />
-          </Pressable>
+    <View style={[styles.item, !income.active && styles.paused]}>
+      <Pressable
+        role="button"
+        accessibilityLabel={income.name}
+        onPress={onOpen}
+        style={styles.open}
+      >
+        <View style={styles.tile}>
+          <MaterialCommunityIcons name="hand-coin" size={20} color={colors.success} />
         </View>
+        <View style={styles.grow}>
+          <RowText style={styles.name}>{income.name}</RowText>
+          <Text style={styles.detail}>{incomeDetail(income)}</Text>
+          {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
+        </View>
+        <Text style={styles.amount}>+{formatBRL(numberOr0(income.amount))}</Text>
+      </Pressable>
+      <View style={styles.actions}>
+        <Pressable
+          role="button"
+          accessibilityLabel={income.active ? 'Pausar' : 'Reativar'}
+          onPress={onToggle}
+          hitSlop={6}
+        >
+          <MaterialCommunityIcons
+            name={income.active ? 'pause-circle-outline' : 'play-circle-outline'}
+            size={22}
+            color={colors.muted}
+          />
+        </Pressable>
+        <Pressable role="button" accessibilityLabel="Excluir" onPress={onDelete} hitSlop={6}>
+          <MaterialCommunityIcons name="trash-can-outline" size={22} color={colors.danger} />
+        </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -299,7 +300,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0, gap: 3 },
   name: { fontSize: 14, fontWeight: '600', color: colors.foreground },
   detail: { fontSize: 12, color: colors.muted },
-  end: { alignItems: 'flex-end', gap: 6 },
+  open: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 10 },
   amount: { fontSize: 14, fontWeight: '700', color: colors.success },
   actions: { flexDirection: 'row', gap: 10 },
   note: { fontSize: 12, color: colors.muted, textAlign: 'center' },

@@ -8,6 +8,7 @@ import type { AssetRow } from '../../rules/rows';
 import { formatBRL } from '../format';
 import { colors, radius } from '../theme';
 import { purchaseDifference } from './netWorthView';
+import { RowText } from '../RowText';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -53,9 +54,7 @@ export function AssetItem({ a, liability = false, onEdit, onDelete }: AssetItemP
           <MaterialCommunityIcons name={GROUP_ICONS[assetGroupOf(a.type)]} size={18} color={tone} />
         </View>
         <View style={styles.middle}>
-          <Text style={styles.name} numberOfLines={1}>
-            {a.name}
-          </Text>
+          <RowText style={styles.name}>{a.name}</RowText>
           <Text style={styles.detail} numberOfLines={1}>
             {detail}
           </Text>

@@ -30,6 +30,7 @@ import { useOneCallPerKey } from '../useOneCallPerKey';
 import { AssetItem } from './AssetItem';
 import { AssetSheet } from './AssetSheet';
 import { accountTypeLabel, netWorthView } from './netWorthView';
+import { RowText } from '../RowText';
 
 type SheetRequest = { open: boolean; asset?: AssetRow; kind: AssetKind };
 
@@ -133,9 +134,7 @@ export function PatrimonioScreen() {
           <View key={account.id} style={styles.row}>
             <BankBadge code={account.bank_code} logoUrl={account.custom_logo_url} size="sm" />
             <View style={styles.grow}>
-              <Text style={styles.name} numberOfLines={1}>
-                {account.name}
-              </Text>
+              <RowText style={styles.name}>{account.name}</RowText>
               <Text style={styles.detail}>{accountTypeLabel(account.type)}</Text>
             </View>
             <Text
@@ -276,9 +275,7 @@ function OwedRow({
     <View style={styles.row}>
       {badge}
       <View style={styles.grow}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
+        <RowText style={styles.name}>{name}</RowText>
         <Text style={styles.detail}>{detail}</Text>
       </View>
       <Text style={[styles.value, { color: colors.danger }]}>{formatBRL(amount)}</Text>

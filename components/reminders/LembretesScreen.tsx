@@ -21,6 +21,7 @@ import { useOneCallPerKey } from '../useOneCallPerKey';
 import { completeReminder, deleteReminder } from './reminderActions';
 import { listedReminders, reminderDueBadge, schedulingKey } from './reminders';
 import { ReminderSheet } from './ReminderSheet';
+import { RowText } from '../RowText';
 
 type SheetState = { open: boolean; reminder?: ReminderRow };
 
@@ -115,9 +116,7 @@ export function LembretesScreen() {
                     style={[styles.row, styles.grow]}
                   >
                     <View style={styles.grow}>
-                      <Text style={styles.title} numberOfLines={2}>
-                        {reminder.title}
-                      </Text>
+                      <RowText style={styles.title}>{reminder.title}</RowText>
                       <Text style={styles.detail}>Vence em {formatDate(reminder.due_date)}</Text>
                     </View>
                     {badge ? (

@@ -12,6 +12,7 @@ import { colors } from '../theme';
 import { AddPill } from './AddPill';
 import { NewCategoryModal } from './NewCategoryModal';
 import { settingsStyles as s } from './styles';
+import { RowText } from '../RowText';
 
 // At once and without a question; the chip goes when the feed reports the delete.
 function deleteCategory(id: string): void {
@@ -22,7 +23,7 @@ function CategoryChip({ row, onDelete }: { row: CategoryRow; onDelete?: () => vo
   return (
     <View style={s.chip}>
       <View style={[s.dot, { backgroundColor: row.color }]} />
-      <Text style={s.chipText}>{row.name}</Text>
+      <RowText style={s.chipText}>{row.name}</RowText>
       {onDelete ? (
         <Pressable
           role="button"

@@ -37,6 +37,7 @@ import {
   type ListItem,
 } from './transactionList';
 import { TransactionSheet } from './TransactionSheet';
+import { RowText } from '../RowText';
 
 type SheetState = { open: boolean; transaction?: TransactionRow };
 
@@ -286,57 +287,59 @@ const TransactionItem = memo(function TransactionItem({
   return (
     <View style={[styles.slice, top && styles.top, bottom && styles.bottom]}>
       {line ? <View style={styles.rule} /> : null}
-      <Pressable
-        role="button"
-        accessibilityLabel={row.description ?? ''}
-        testID="transaction-row"
-        onPress={() => onOpen(row)}
-        onLongPress={() => onLongPress(row)}
-        style={styles.row}
-      >
-        <BankBadge code={account?.bank_code} logoUrl={account?.custom_logo_url} size="sm" />
-        <View style={styles.grow}>
-          <Text style={styles.name} numberOfLines={1}>
-            {row.description}
-          </Text>
-          <View style={styles.marks}>
-            <Text style={styles.detail} numberOfLines={1}>
-              {categoryName} · {formatDate(row.date)}
-            </Text>
-            {scheduled ? (
-              <MaterialCommunityIcons
-                name="calendar-clock"
-                size={13}
-                color={colors.warning}
-                accessibilityLabel="Agendada"
-              />
-            ) : null}
-            {row.transfer_group_id ? (
-              <MaterialCommunityIcons
-                name="swap-horizontal"
-                size={13}
-                color={colors.muted}
-                accessibilityLabel="Transferência"
-              />
-            ) : null}
-            {link ? (
-              <Pressable
-                role="button"
-                accessibilityLabel="Abrir comprovante"
-                testID="receipt-link"
-                hitSlop={8}
-                onPress={() => void openExternalLink(link).catch(() => undefined)}
-              >
-                <MaterialCommunityIcons name="paperclip" size={13} color={colors.info} />
-              </Pressable>
-            ) : null}
+      {/* The receipt's link is the row's sibling, not its child: a button inside a
+          button is not valid in the page the browser draws. */}
+      <View style={styles.row}>
+        <Pressable
+          role="button"
+          accessibilityLabel={row.description ?? ''}
+          testID="transaction-row"
+          onPress={() => onOpen(row)}
+          onLongPress={() => onLongPress(row)}
+          style={styles.open}
+        >
+          <BankBadge code={account?.bank_code} logoUrl={account?.custom_logo_url} size="sm" />
+          <View style={styles.grow}>
+            <RowText style={styles.name}>{row.description}</RowText>
+            <View style={styles.marks}>
+              <Text style={styles.detail} numberOfLines={1}>
+                {categoryName} · {formatDate(row.date)}
+              </Text>
+              {scheduled ? (
+                <MaterialCommunityIcons
+                  name="calendar-clock"
+                  size={13}
+                  color={colors.warning}
+                  accessibilityLabel="Agendada"
+                />
+              ) : null}
+              {row.transfer_group_id ? (
+                <MaterialCommunityIcons
+                  name="swap-horizontal"
+                  size={13}
+                  color={colors.muted}
+                  accessibilityLabel="Transferência"
+                />
+              ) : null}
+            </View>
           </View>
-        </View>
-        <Text style={[styles.amount, { color: look.color }]}>
-          {look.sign}
-          {formatBRL(Number(row.amount))}
-        </Text>
-      </Pressable>
+          <Text style={[styles.amount, { color: look.color }]}>
+            {look.sign}
+            {formatBRL(Number(row.amount))}
+          </Text>
+        </Pressable>
+        {link ? (
+          <Pressable
+            role="button"
+            accessibilityLabel="Abrir comprovante"
+            testID="receipt-link"
+            hitSlop={8}
+            onPress={() => void openExternalLink(link).catch(() => undefined)}
+          >
+            <MaterialCommunityIcons name="paperclip" size={13} color={colors.info} />
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 });
@@ -381,7 +384,15 @@ const styles = StyleSheet.create({
   groupTitle: { fontSize: 15, fontWeight: '700', color: colors.warning },
   turned: { transform: [{ rotate: '180deg' }] },
   rule: { height: 1, backgroundColor: colors.cardBorder },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  open: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 12,
+  },
   name: { fontSize: 14, fontWeight: '600', color: colors.foreground },
   marks: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
   detail: { fontSize: 12, color: colors.muted, flexShrink: 1 },

@@ -1,0 +1,165 @@
+// At phone size with long texts: a transaction of 5 000 characters is deleted
+// through its confirmation, whose buttons stay on screen; every screen is
+// visited once and no page logs an error. Then a session ended from a second
+// window lands the first on the sign-in screen, told why.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { screenshotPath } from './support/browser';
+import { LOGIN_MARK, pageKit, pagePerTest } from './support/page';
+import { eventually, makeUser, PASSWORD, testRows, transactionsOf } from './support/stack';
+
+let context: BrowserContext;
+let page: Page;
+
+pagePerTest((opened, openedPage) => {
+  context = opened;
+  page = openedPage;
+});
+
+const kit = pageKit(() => page);
+
+const PHONE = { width: 390, height: 844 };
+const LONG_DESCRIPTION = `Compra ${'muito longa '.repeat(416)}fim`.slice(0, 5000);
+const LONG_WORD = 'C'.repeat(5004);
+
+// Every error the page logs or throws, with the screen it was on.
+function collectErrors(target: Page): string[] {
+  const errors: string[] = [];
+  target.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`${target.url()}: ${message.text()}`);
+  });
+  target.on('pageerror', (error) => errors.push(`${target.url()}: ${error.message}`));
+  return errors;
+}
+
+async function seed(userId: string): Promise<void> {
+  const [account] = await testRows('POST', 'accounts', [
+    { user_id: userId, name: LONG_WORD, bank_code: 'nubank', type: 'corrente', current_balance: 0 },
+  ]);
+  await testRows('POST', 'transactions', [
+    {
+      user_id: userId,
+      account_id: account.id,
+      type: 'despesa',
+      description: LONG_DESCRIPTION,
+      amount: 42,
+      date: '2025-12-02',
+    },
+  ]);
+  await testRows('POST', 'categories', [
+    { user_id: userId, name: LONG_WORD, type: 'despesa', color: '#8b5cf6' },
+  ]);
+  // An income's name holds 80 characters at most.
+  await testRows('POST', 'other_incomes', [
+    { user_id: userId, name: 'R'.repeat(80), amount: 900, type: 'freelance' },
+  ]);
+}
+
+// The tabs, then every screen of the "Mais" menu, each once.
+const TABS = ['Início', 'Transações', 'Fixas', 'Dívidas'] as const;
+const MORE = [
+  'Tavu, seu assistente',
+  'Estratégia do Mês',
+  'Rendas',
+  'Patrimônio Líquido',
+  'Leitor de Comprovantes',
+  'Contas & Cartões',
+  'Lembretes',
+  'Relatórios',
+  'Fórum',
+  'Configurações',
+] as const;
+
+function inView(box: { x: number; y: number; width: number; height: number } | null): boolean {
+  return (
+    box !== null &&
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= PHONE.width &&
+    box.y + box.height <= PHONE.height
+  );
+}
+
+test('a 5 000-character transaction is deleted through its confirmation; no screen logs an error', async () => {
+  const { email, userId } = await makeUser('longo');
+  await seed(userId);
+  const errors = collectErrors(page);
+  await page.setViewportSize(PHONE);
+  await kit.signIn(email, PASSWORD);
+  await kit.text('Tudo pelas suas transações').waitFor();
+
+  for (const tab of TABS) {
+    await kit.openTab(tab);
+    await page.waitForLoadState('networkidle');
+  }
+  for (const item of MORE) {
+    await kit.openTab('Mais');
+    await kit.button(item).click();
+    await page.waitForLoadState('networkidle');
+    if (item === 'Rendas') {
+      await kit.button('Excluir').waitFor();
+      expect(inView(await kit.button('Excluir').boundingBox())).toBe(true);
+      await page.screenshot({ path: screenshotPath('texto-longo-rendas') });
+    }
+    if (item === 'Configurações') {
+      await page.getByRole('tab', { name: 'Categorias' }).filter({ visible: true }).click();
+      const remove = kit.button(`Excluir ${LONG_WORD}`);
+      await remove.waitFor();
+      expect(inView(await remove.boundingBox())).toBe(true);
+      await page.screenshot({ path: screenshotPath('texto-longo-categorias') });
+    }
+    await page.goBack();
+  }
+
+  await kit.openTab('Transações');
+  const row = kit.button(LONG_DESCRIPTION);
+  await row.waitFor();
+  const rowBox = await row.boundingBox();
+  // Two lines at most: the row stays a row.
+  expect(rowBox!.height).toBeLessThan(120);
+  await page.screenshot({ path: screenshotPath('texto-longo-transacoes') });
+  await kit.longPress(LONG_DESCRIPTION);
+  const confirm = page.getByRole('alertdialog').getByRole('button', { name: 'Excluir' });
+  await confirm.waitFor();
+  expect(inView(await confirm.boundingBox())).toBe(true);
+  await page.screenshot({ path: screenshotPath('texto-longo-confirmacao') });
+  await confirm.click();
+  await eventually(async () => expect(await transactionsOf(userId)).toEqual([]));
+
+  expect(errors).toEqual([]);
+});
+
+test('a session ended from a second window signs the first one out, told why', async () => {
+  const { email } = await makeUser('encerrada');
+  const errors = collectErrors(page);
+  await page.setViewportSize(PHONE);
+  await kit.signIn(email, PASSWORD);
+  await kit.text('Tudo pelas suas transações').waitFor();
+  await kit.openTab('Transações');
+
+  // The second window signs in as the same person and signs out everywhere.
+  const other = await context.browser()!.newContext({ viewport: PHONE, locale: 'pt-BR' });
+  try {
+    const otherPage = await other.newPage();
+    const otherKit = pageKit(() => otherPage);
+    await otherKit.signIn(email, PASSWORD);
+    await otherKit.openTab('Mais');
+    await otherKit.button('Configurações').click();
+    await otherPage.getByRole('tab', { name: 'Sobre' }).filter({ visible: true }).click();
+    await otherKit.button('Sair da conta').click();
+    await otherKit.text(LOGIN_MARK).waitFor();
+  } finally {
+    await other.close();
+  }
+
+  // The first window's channels are refused, the refresh is refused, and it signs out.
+  await kit.text('Sessão encerrada').waitFor({ timeout: 30_000 });
+  await kit.text('Sua sessão terminou. Entre de novo.').waitFor();
+  await page.screenshot({ path: screenshotPath('sessao-encerrada') });
+  await kit.button('OK').click();
+  await kit.text(LOGIN_MARK).waitFor();
+  // Once told, the window stays quiet: no more refused channels or requests.
+  await page.waitForTimeout(6000);
+  expect(await kit.text('Sessão encerrada').count()).toBe(0);
+  expect(errors.filter((line) => !line.includes('Failed to load resource'))).toEqual([]);
+});
