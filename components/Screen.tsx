@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -6,9 +6,12 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import type { ScrollPlace } from '../state/tourLayout';
 import { TAVU_BUTTON_RISE } from './Tavu';
 import { colors } from './theme';
 
@@ -46,6 +49,19 @@ export function useColumnWidth(): number {
   return measured ?? Math.min(width, COLUMN_MAX_WIDTH) - 2 * PADDING;
 }
 
+/** A scrolling screen's means of bringing one of its elements into view (for the tour). */
+export type ScreenScroller = {
+  locate(node: View): Promise<ScrollPlace | null>;
+  scrollTo(offset: number): void;
+};
+
+const ScrollerContext = createContext<ScreenScroller | null>(null);
+
+/** The enclosing scrolling `Screen`'s scroller; null outside one. */
+export function useScreenScroller(): ScreenScroller | null {
+  return useContext(ScrollerContext);
+}
+
 export type ScreenProps = {
   children?: ReactNode;
   /**
@@ -64,9 +80,44 @@ export function Screen({ children, scroll = true, onRefresh, refreshing = false 
   const [contentWidth, setContentWidth] = useState<number | null>(null);
   const onColumnLayout = (event: LayoutChangeEvent) =>
     setContentWidth(Math.round(event.nativeEvent.layout.width) - 2 * PADDING);
+  const scrollRef = useRef<ScrollView>(null);
+  const columnRef = useRef<View>(null);
+  // Read by the scroller only: following them needs no drawing.
+  const offset = useRef(0);
+  const viewHeight = useRef(0);
+  const scroller = useMemo<ScreenScroller>(
+    () => ({
+      locate: (node) =>
+        new Promise((resolve) => {
+          const column = columnRef.current;
+          if (!column) {
+            resolve(null);
+            return;
+          }
+          node.measureLayout(
+            column,
+            (_x, y, _width, height) =>
+              resolve({
+                view: { offset: offset.current, height: viewHeight.current },
+                target: { y, height },
+              }),
+            () => resolve(null),
+          );
+        }),
+      scrollTo: (next) => {
+        offset.current = next;
+        scrollRef.current?.scrollTo({ y: next, animated: false });
+      },
+    }),
+    [],
+  );
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  };
 
   const column = (
     <View
+      ref={columnRef}
       testID="screen-column"
       style={[styles.column, !scroll && styles.fill]}
       onLayout={onColumnLayout}
@@ -78,7 +129,13 @@ export function Screen({ children, scroll = true, onRefresh, refreshing = false 
     <View style={[styles.page, { paddingTop: top }]}>
       {scroll ? (
         <ScrollView
+          ref={scrollRef}
           style={styles.fill}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onLayout={(event) => {
+            viewHeight.current = event.nativeEvent.layout.height;
+          }}
           contentContainerStyle={{ paddingBottom: bottom }}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
@@ -93,7 +150,7 @@ export function Screen({ children, scroll = true, onRefresh, refreshing = false 
             ) : undefined
           }
         >
-          {column}
+          <ScrollerContext.Provider value={scroller}>{column}</ScrollerContext.Provider>
         </ScrollView>
       ) : (
         column

@@ -124,7 +124,7 @@ test('a 5 000-character transaction is deleted through its confirmation; no scre
   expect(inView(await confirm.boundingBox())).toBe(true);
   await page.screenshot({ path: screenshotPath('texto-longo-confirmacao') });
   await confirm.click();
-  await eventually(async () => expect(await transactionsOf(userId)).toEqual([]));
+  await eventually(async () => (await transactionsOf(userId)).length === 0, 'the row deleted');
 
   expect(errors).toEqual([]);
 });

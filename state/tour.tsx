@@ -23,6 +23,7 @@ import {
 } from 'react-native';
 
 import { Button } from '../components/Button';
+import { useScreenScroller, type ScreenScroller } from '../components/Screen';
 import { currentUserId, readOwnRow } from '../components/shell/ownRow';
 import { colors } from '../components/theme';
 import type { ProfileRow } from '../rules/rows';
@@ -31,6 +32,7 @@ import {
   balloonTop,
   balloonWidth,
   holeOf,
+  revealOffset,
   spotlightBands,
   type TourRect,
   type WindowSize,
@@ -185,8 +187,19 @@ export function TourProvider({ children }: { children: ReactNode }) {
 
 export type TourTargetProps = { id: string; children?: ReactNode; style?: StyleProp<ViewStyle> };
 
+// A target below the fold (or scrolled past) is scrolled into view first, so
+// that the step spotlights what it speaks of; the scroll is drawn a frame later.
+async function reveal(node: View, scroller: ScreenScroller | null): Promise<void> {
+  const place = scroller ? await scroller.locate(node) : null;
+  const next = place ? revealOffset(place) : null;
+  if (next === null || !scroller) return;
+  scroller.scrollTo(next);
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
 export function TourTarget({ id, children, style }: TourTargetProps) {
   const { registrar } = useTour();
+  const scroller = useScreenScroller();
   const box = useRef<View>(null);
 
   useEffect(
@@ -197,11 +210,13 @@ export function TourTarget({ id, children, style }: TourTargetProps) {
           answer(null);
           return;
         }
-        node.measureInWindow((x, y, width, height) => {
-          answer(width === 0 && height === 0 ? null : { x, y, width, height });
-        });
+        void reveal(node, scroller).then(() =>
+          node.measureInWindow((x, y, width, height) => {
+            answer(width === 0 && height === 0 ? null : { x, y, width, height });
+          }),
+        );
       }),
-    [id, registrar],
+    [id, registrar, scroller],
   );
 
   // collapsable: the wrapper must stay a real view even when it only groups.

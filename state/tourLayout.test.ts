@@ -1,4 +1,11 @@
-import { balloonTop, balloonWidth, holeOf, spotlightBands, type TourRect } from './tourLayout';
+import {
+  balloonTop,
+  balloonWidth,
+  holeOf,
+  revealOffset,
+  spotlightBands,
+  type TourRect,
+} from './tourLayout';
 
 const PHONE = { width: 400, height: 800 };
 
@@ -43,4 +50,16 @@ test('a target measured below the window keeps its bands where it was measured',
   const bands = spotlightBands(PHONE, rect(20, 900, 360, 100));
   expect(bands.map((band) => band.key)).toEqual(['above', 'left', 'right']);
   expect(bands[0].rect.height).toBe(892);
+});
+
+// A view 700 tall; the margin kept around a revealed target is 24.
+test.each([
+  { label: 'shown whole: no scroll', offset: 0, y: 100, height: 200, next: null },
+  { label: 'below the fold: its bottom comes up', offset: 0, y: 900, height: 300, next: 524 },
+  { label: 'scrolled past: its top comes down', offset: 800, y: 300, height: 100, next: 276 },
+  { label: 'taller than the view: from its top', offset: 0, y: 400, height: 900, next: 376 },
+  { label: 'at the very top: never above zero', offset: 50, y: 10, height: 40, next: 0 },
+  { label: 'cut by the bottom edge', offset: 0, y: 600, height: 200, next: 124 },
+])('a target $label', ({ offset, y, height, next }) => {
+  expect(revealOffset({ view: { offset, height: 700 }, target: { y, height } })).toBe(next);
 });

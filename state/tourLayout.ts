@@ -54,3 +54,24 @@ export function holeOf(spot: TourRect): TourRect {
     height: spot.height + 2 * SPOT_MARGIN,
   };
 }
+
+/** What a scrolled area shows (`offset` from its content's top) and where a target lies in it. */
+export type ScrollPlace = {
+  view: { offset: number; height: number };
+  target: { y: number; height: number };
+};
+
+// Room left between a revealed target and the edge it is scrolled to.
+const REVEAL_MARGIN = 3 * SPOT_MARGIN;
+
+/**
+ * The offset that scrolls the target into view with its spotlight's margin, or null when it
+ * already shows whole. A target taller than the view shows from its top.
+ */
+export function revealOffset({ view, target }: ScrollPlace): number | null {
+  const top = target.y - REVEAL_MARGIN;
+  const bottom = target.y + target.height + REVEAL_MARGIN;
+  if (top >= view.offset && bottom <= view.offset + view.height) return null;
+  const next = bottom - top > view.height || top < view.offset ? top : bottom - view.height;
+  return Math.max(0, next);
+}

@@ -1,7 +1,9 @@
-// The header's back arrow with a Portuguese name for screen readers: the
-// navigator's own names it in English.
+// The header of a stack: its back arrow with a Portuguese name for screen readers (the
+// navigator's own names it in English), and its place in a wide window.
 import type { NativeStackHeaderBackProps } from 'expo-router';
-import { HeaderBackButton } from 'expo-router/react-navigation';
+import { HeaderBackButton, type HeaderOptions } from 'expo-router/react-navigation';
+
+import { COLUMN_MAX_WIDTH } from '../Screen';
 
 export function backButtonLabel(previousTitle?: string): string {
   return previousTitle ? `Voltar para ${previousTitle}` : 'Voltar';
@@ -21,5 +23,17 @@ export function headerBack(goBack: () => void) {
         onPress={goBack}
       />
     );
+  };
+}
+
+// In a wide window the header's back arrow and title start where the screen's centred
+// column does, not at the window's edge.
+export function columnHeader(
+  windowWidth: number,
+): Pick<HeaderOptions, 'headerLeftContainerStyle' | 'headerRightContainerStyle'> {
+  const side = Math.max(0, (windowWidth - COLUMN_MAX_WIDTH) / 2);
+  return {
+    headerLeftContainerStyle: { marginStart: side },
+    headerRightContainerStyle: { marginEnd: side },
   };
 }

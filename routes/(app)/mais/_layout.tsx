@@ -1,9 +1,10 @@
 // The "Mais" section: a stack of the screens that have no tab of their own.
 import { Stack } from 'expo-router';
 import { useMemo, type ReactNode } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { headerBack } from '../../../components/shell/HeaderBack';
+import { columnHeader, headerBack } from '../../../components/shell/HeaderBack';
 import { colors } from '../../../components/theme';
 
 // A screen reached from elsewhere (the affiliate welcome, a deep link) has the menu beneath it,
@@ -34,10 +35,13 @@ function BelowHeader({ children }: { children: ReactNode }) {
 }
 
 export default function MaisLayout() {
+  const { width } = useWindowDimensions();
+  const aligned = useMemo(() => columnHeader(width), [width]);
   return (
     <Stack
       screenLayout={({ children }) => <BelowHeader>{children}</BelowHeader>}
       screenOptions={({ navigation }) => ({
+        ...aligned,
         headerStyle: { backgroundColor: colors.background },
         headerTintColor: colors.foreground,
         headerTitleStyle: { color: colors.foreground },
