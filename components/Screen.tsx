@@ -98,7 +98,8 @@ export function Screen({ children, scroll = true, onRefresh, refreshing = false 
             column,
             (_x, y, _width, height) =>
               resolve({
-                view: { offset: offset.current, height: viewHeight.current },
+                // The raised tab button covers the view's last stretch.
+                view: { offset: offset.current, height: viewHeight.current - bottom },
                 target: { y, height },
               }),
             () => resolve(null),
@@ -109,7 +110,7 @@ export function Screen({ children, scroll = true, onRefresh, refreshing = false 
         scrollRef.current?.scrollTo({ y: next, animated: false });
       },
     }),
-    [],
+    [bottom],
   );
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;

@@ -1,6 +1,8 @@
 // At phone size with long texts: a transaction of 5 000 characters is deleted
 // through its confirmation, whose buttons stay on screen; every screen is
-// visited once and no page logs an error. Then a session ended from a second
+// visited once, none nests a button in a button and no page logs an error. The
+// tour's fourth step spotlights its card below the fold; in a wide window the
+// headers start at the content column. Then a session ended from a second
 // window lands the first on the sign-in screen, told why.
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -21,6 +23,12 @@ const kit = pageKit(() => page);
 const PHONE = { width: 390, height: 844 };
 const LONG_DESCRIPTION = `Compra ${'muito longa '.repeat(416)}fim`.slice(0, 5000);
 const LONG_WORD = 'C'.repeat(5004);
+
+// The production build logs no nesting warning: the page itself is checked.
+async function expectNoNestedButtons(target: Page, screen: string): Promise<void> {
+  expect(await target.locator('button').count()).toBeGreaterThan(0);
+  expect([screen, await target.locator('button button').count()]).toEqual([screen, 0]);
+}
 
 // Every error the page logs or throws, with the screen it was on.
 function collectErrors(target: Page): string[] {
@@ -91,11 +99,13 @@ test('a 5 000-character transaction is deleted through its confirmation; no scre
   for (const tab of TABS) {
     await kit.openTab(tab);
     await page.waitForLoadState('networkidle');
+    await expectNoNestedButtons(page, tab);
   }
   for (const item of MORE) {
     await kit.openTab('Mais');
     await kit.button(item).click();
     await page.waitForLoadState('networkidle');
+    await expectNoNestedButtons(page, item);
     if (item === 'Rendas') {
       await kit.button('Excluir').waitFor();
       expect(inView(await kit.button('Excluir').boundingBox())).toBe(true);
@@ -127,6 +137,44 @@ test('a 5 000-character transaction is deleted through its confirmation; no scre
   await eventually(async () => (await transactionsOf(userId)).length === 0, 'the row deleted');
 
   expect(errors).toEqual([]);
+});
+
+test("the tour's fourth step scrolls its card into view and spotlights it", async () => {
+  const { email } = await makeUser('tour', { onboarding_done: false });
+  await page.setViewportSize(PHONE);
+  await kit.signIn(email, PASSWORD);
+  await kit.text('Bem-vindo ao Quorvane 👋').waitFor();
+  for (let step = 1; step < 4; step++) await kit.button('Próximo').click();
+  await kit.text('Sua saúde financeira').waitFor();
+  const hole = page.getByTestId('tour-hole');
+  await hole.waitFor();
+  await eventually(async () => inView(await hole.boundingBox()), 'the spotlight in view');
+  await page.screenshot({ path: screenshotPath('tour-passo-4') });
+});
+
+test('in a wide window the headers start where the content column does', async () => {
+  const { email } = await makeUser('largo');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await kit.signIn(email, PASSWORD);
+  await kit.openTab('Mais');
+  await kit.button('Rendas').click();
+  const column = page.getByTestId('screen-column').filter({ visible: true }).last();
+  await kit.button('Nova renda').waitFor();
+  const columnBox = (await column.boundingBox())!;
+  expect(columnBox.x).toBe((1280 - 720) / 2);
+  const back = (await page
+    .locator('[aria-label="Voltar para Mais"]')
+    .filter({ visible: true })
+    .boundingBox())!;
+  const title = (await page
+    .getByText('Rendas', { exact: true })
+    .filter({ visible: true })
+    .boundingBox())!;
+  // The arrow sits inside the column's margin; the title follows it, never at the window's edge.
+  expect(back.x).toBeGreaterThanOrEqual(columnBox.x);
+  expect(back.x).toBeLessThan(columnBox.x + 24);
+  expect(title.x).toBeGreaterThan(back.x);
+  await page.screenshot({ path: screenshotPath('largura-1280-rendas') });
 });
 
 test('a session ended from a second window signs the first one out, told why', async () => {
