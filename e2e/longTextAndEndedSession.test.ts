@@ -8,7 +8,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { screenshotPath } from './support/browser';
 import { LOGIN_MARK, pageKit, pagePerTest } from './support/page';
-import { eventually, makeUser, PASSWORD, testRows, transactionsOf } from './support/stack';
+import {
+  eventually,
+  mailedLink,
+  makeUser,
+  PASSWORD,
+  testRows,
+  transactionsOf,
+} from './support/stack';
 
 let context: BrowserContext;
 let page: Page;
@@ -177,37 +184,78 @@ test('in a wide window the headers start where the content column does', async (
   await page.screenshot({ path: screenshotPath('largura-1280-rendas') });
 });
 
-test('a session ended from a second window signs the first one out, told why', async () => {
-  const { email } = await makeUser('encerrada');
-  const errors = collectErrors(page);
-  await page.setViewportSize(PHONE);
-  await kit.signIn(email, PASSWORD);
-  await kit.text('Tudo pelas suas transações').waitFor();
-  await kit.openTab('Transações');
+const NEW_PASSWORD = 'senha-nova-35';
 
-  // The second window signs in as the same person and signs out everywhere.
-  const other = await context.browser()!.newContext({ viewport: PHONE, locale: 'pt-BR' });
-  try {
-    const otherPage = await other.newPage();
-    const otherKit = pageKit(() => otherPage);
-    await otherKit.signIn(email, PASSWORD);
-    await otherKit.openTab('Mais');
-    await otherKit.button('Configurações').click();
-    await otherPage.getByRole('tab', { name: 'Sobre' }).filter({ visible: true }).click();
-    await otherKit.button('Sair da conta').click();
-    await otherKit.text(LOGIN_MARK).waitFor();
-  } finally {
-    await other.close();
-  }
+// What the second window does to end the first one's session.
+const ROADS: [string, (other: Page, email: string) => Promise<void>][] = [
+  [
+    'signs out everywhere',
+    async (other, email) => {
+      const otherKit = pageKit(() => other);
+      await otherKit.signIn(email, PASSWORD);
+      await otherKit.openTab('Mais');
+      await otherKit.button('Configurações').click();
+      await other.getByRole('tab', { name: 'Sobre' }).filter({ visible: true }).click();
+      await otherKit.button('Sair da conta').click();
+      await otherKit.text(LOGIN_MARK).waitFor();
+    },
+  ],
+  [
+    'resets the password',
+    async (other, email) => {
+      const otherKit = pageKit(() => other);
+      await otherKit.openLogin();
+      await otherKit.text('Esqueceu a senha?').click();
+      await otherKit.placeholder('voce@exemplo.com').fill(email);
+      await otherKit.button('Enviar link').click();
+      await otherKit.text('Verifique seu e-mail').waitFor();
+      await other.goto(await mailedLink(email, 'recovery'));
+      await other.getByLabel('Nova senha', { exact: true }).fill(NEW_PASSWORD);
+      await other.getByLabel('Confirmar nova senha', { exact: true }).fill(NEW_PASSWORD);
+      await other.getByRole('button', { name: 'Atualizar senha' }).click();
+      await other.getByText('Senha atualizada. Volte ao app e entre com a nova senha.').waitFor();
+    },
+  ],
+];
 
-  // The first window's channels are refused, the refresh is refused, and it signs out.
-  await kit.text('Sessão encerrada').waitFor({ timeout: 30_000 });
-  await kit.text('Sua sessão terminou. Entre de novo.').waitFor();
-  await page.screenshot({ path: screenshotPath('sessao-encerrada') });
-  await kit.button('OK').click();
-  await kit.text(LOGIN_MARK).waitFor();
-  // Once told, the window stays quiet: no more refused channels or requests.
-  await page.waitForTimeout(6000);
-  expect(await kit.text('Sessão encerrada').count()).toBe(0);
-  expect(errors.filter((line) => !line.includes('Failed to load resource'))).toEqual([]);
-});
+test.each(ROADS)(
+  'a second window that %s signs the first one out once, told why',
+  async (road, endElsewhere) => {
+    const { email } = await makeUser('encerrada');
+    const errors = collectErrors(page);
+    let channelWarnings = 0;
+    page.on('console', (message) => {
+      if (message.type() === 'warning' && message.text().includes('status do canal')) {
+        channelWarnings++;
+      }
+    });
+    await page.setViewportSize(PHONE);
+    await kit.signIn(email, PASSWORD);
+    await kit.text('Tudo pelas suas transações').waitFor();
+    await kit.openTab('Transações');
+
+    const other = await context.browser()!.newContext({ viewport: PHONE, locale: 'pt-BR' });
+    try {
+      await endElsewhere(await other.newPage(), email);
+    } finally {
+      await other.close();
+    }
+
+    // The first window's channels are refused, then its refresh, and it signs out.
+    await kit.text('Sessão encerrada').waitFor({ timeout: 30_000 });
+    await kit.text('Sua sessão terminou. Entre de novo.').waitFor();
+    await page.screenshot({ path: screenshotPath(`sessao-encerrada-${road.split(' ')[0]}`) });
+    await kit.button('OK').click();
+    await kit.text(LOGIN_MARK).waitFor();
+    // Once told, the window stays quiet: its channels are gone, so nothing is refused again.
+    const warningsWhenTold = channelWarnings;
+    await page.waitForTimeout(6000);
+    expect(channelWarnings).toBe(warningsWhenTold);
+    expect(await kit.text('Sessão encerrada').count()).toBe(0);
+    // The refused requests show as failed loads; nothing else is logged.
+    expect(errors.filter((line) => !line.includes('Failed to load resource'))).toEqual([]);
+
+    await kit.submitLogin(email, road === 'resets the password' ? NEW_PASSWORD : PASSWORD);
+    await kit.text('Tudo pelas suas transações').waitFor();
+  },
+);

@@ -7,6 +7,7 @@ import { screenshotPath } from './support/browser';
 import { pageKit, pagePerTest } from './support/page';
 import {
   createUser,
+  mailedLink,
   PASSWORD,
   stackInfo,
   testControl,
@@ -25,17 +26,6 @@ afterEach(async () => {
 });
 
 const { button, text, placeholder: field, openLogin, signIn } = pageKit(() => page);
-
-async function mailedLink(email: string, kind: 'signup' | 'recovery'): Promise<string> {
-  const { messages } = (await testControl(
-    `/outbox?to=${encodeURIComponent(email)}`,
-    undefined,
-    'GET',
-  )) as { messages: { kind: string; link: string }[] };
-  const mail = messages.filter((m) => m.kind === kind).pop();
-  if (!mail) throw new Error(`no ${kind} mail for ${email}`);
-  return mail.link;
-}
 
 async function expectSignedIn() {
   await text('Início').first().waitFor();

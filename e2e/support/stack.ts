@@ -107,3 +107,15 @@ export async function makeUser(
   await testRows('PATCH', `profiles?id=eq.${userId}`, { onboarding_done: true, ...profile });
   return { email, userId };
 }
+
+// The link of the last mail of `kind` the backend sent to `email`.
+export async function mailedLink(email: string, kind: 'signup' | 'recovery'): Promise<string> {
+  const { messages } = (await testControl(
+    `/outbox?to=${encodeURIComponent(email)}`,
+    undefined,
+    'GET',
+  )) as { messages: { kind: string; link: string }[] };
+  const mail = messages.filter((m) => m.kind === kind).pop();
+  if (!mail) throw new Error(`no ${kind} mail for ${email}`);
+  return mail.link;
+}
