@@ -2,9 +2,6 @@
 import { showAlert } from '../components/alert';
 import { createSessionWatch } from './sessionWatch';
 
-export const SESSION_ENDED_ALERT = [
-  'Sessão encerrada',
-  'Sua sessão terminou. Entre de novo.',
-] as const;
+const SESSION_ENDED_ALERT = ['Sessão encerrada', 'Sua sessão terminou. Entre de novo.'] as const;
 
 export const sessionWatch = createSessionWatch(() => showAlert(...SESSION_ENDED_ALERT));

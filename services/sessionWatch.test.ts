@@ -75,7 +75,7 @@ test('each access token gets one refresh; a failed connection leaves it open', a
     error: { status: 0, code: undefined, message: 'offline' },
   });
   await watch.refused('a1');
-  // Renewed now: the refused token is the same, but the first try never got an answer.
+  // The same token again: the first try never got an answer, so it gets another.
   await watch.refused('a1');
   expect(fake.auth.refreshSession).toHaveBeenCalledTimes(2);
   // That second refresh worked: a new token follows, and the old one gets no other.

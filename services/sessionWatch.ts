@@ -58,9 +58,11 @@ export function createSessionWatch(onEnded: () => void): SessionWatch {
 
   async function check(session: Session, target: SessionWatchClient): Promise<void> {
     const { error } = await target.auth.refreshSession({ refresh_token: session.refresh_token });
-    // Offline or a server fault: the next refusal tries again.
-    if (error && !refreshSaysSessionEnded(error)) triedFor = null;
-    if (!refreshSaysSessionEnded(error)) return;
+    if (!refreshSaysSessionEnded(error)) {
+      // Offline or a server fault: the next refusal tries again.
+      if (error) triedFor = null;
+      return;
+    }
     current = null;
     await target.auth.signOut({ scope: 'local' }).catch(() => undefined);
     await target.removeAllChannels().catch(() => undefined);
