@@ -52,9 +52,13 @@ async function openForum(email: string): Promise<Person> {
   };
 }
 
-/** The post's card on the list; its vote box is the button inside it. */
+/** The post's card on the list: its press area, and the vote box beside it. */
 const card = (person: Person, title: string) =>
-  person.page.getByRole('button', { name: title, exact: true }).filter({ visible: true }).first();
+  person.page
+    .getByRole('button', { name: title, exact: true })
+    .filter({ visible: true })
+    .first()
+    .locator('xpath=..');
 const voteBox = (where: Locator) => where.getByRole('button', { name: /^Votar \(\d+\)$/ });
 
 async function waitForLabel(locator: Locator, label: string) {

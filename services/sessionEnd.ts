@@ -1,7 +1,5 @@
-// The app's one watch over its session; the backend client reports to it.
-import { showAlert } from '../components/alert';
+// The app's one watch over its session: the backend client and the live tables
+// report refusals to it, and the auth provider tells the user when it ends.
 import { createSessionWatch } from './sessionWatch';
 
-const SESSION_ENDED_ALERT = ['Sessão encerrada', 'Sua sessão terminou. Entre de novo.'] as const;
-
-export const sessionWatch = createSessionWatch(() => showAlert(...SESSION_ENDED_ALERT));
+export const sessionWatch = createSessionWatch();

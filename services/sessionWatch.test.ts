@@ -11,7 +11,8 @@ function sessionOf(accessToken: string, refreshToken = `r-${accessToken}`): Sess
 function watched(session: Session | null = sessionOf('a1')) {
   const fake = createFakeSupabase();
   const onEnded = jest.fn();
-  const watch = createSessionWatch(onEnded);
+  const watch = createSessionWatch();
+  watch.onEnded(onEnded);
   watch.follow(fake as unknown as SessionWatchClient);
   fake.emitAuth(session ? 'SIGNED_IN' : 'INITIAL_SESSION', session);
   return { fake, watch, onEnded };

@@ -3,7 +3,7 @@
 // only through those refusals, so each one is reported here: the session is
 // refreshed once, and when the backend refuses the refresh too the session is
 // over. It is then signed out on this device, its channels are removed (they
-// would otherwise rejoin and be refused forever) and the user is told.
+// would otherwise rejoin and be refused forever) and its listeners are told.
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 
 type RefreshError = { status?: number; code?: string } | null;
@@ -28,6 +28,8 @@ export type SessionWatch = {
    * sent with; null for a channel, which always uses the current one.
    */
   refused(accessToken: string | null): Promise<void>;
+  /** Called once each time the session is found ended; answers the unsubscriber. */
+  onEnded(listener: () => void): () => void;
 };
 
 // The auth server's answers that say the session itself is gone, as opposed to a
@@ -49,7 +51,8 @@ export function refusesSession(url: string, status: number): boolean {
   return status === 401 || (status === 403 && path.includes('/auth/v1/'));
 }
 
-export function createSessionWatch(onEnded: () => void): SessionWatch {
+export function createSessionWatch(): SessionWatch {
+  const listeners = new Set<() => void>();
   let client: SessionWatchClient | null = null;
   let current: Session | null = null;
   // The access token a refresh was already tried for: each gets one.
@@ -66,7 +69,7 @@ export function createSessionWatch(onEnded: () => void): SessionWatch {
     current = null;
     await target.auth.signOut({ scope: 'local' }).catch(() => undefined);
     await target.removeAllChannels().catch(() => undefined);
-    onEnded();
+    listeners.forEach((listener) => listener());
   }
 
   return {
@@ -89,6 +92,12 @@ export function createSessionWatch(onEnded: () => void): SessionWatch {
         running = null;
       });
       return running;
+    },
+    onEnded(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
   };
 }

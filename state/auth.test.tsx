@@ -1,9 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { showAlert } from '../components/alert';
+import { sessionWatch } from '../services/sessionEnd';
+import type { SessionWatchClient } from '../services/sessionWatch';
 import { supabase } from '../services/supabase';
 import type { FakeSupabase } from '../services/testing/fakeSupabase';
 import { AuthProvider, useAuth } from './auth';
+
+jest.mock('../components/alert', () => ({ showAlert: jest.fn() }));
 
 const fake = supabase as unknown as FakeSupabase;
 
@@ -87,4 +92,35 @@ test('an event before the stored-session answer is overwritten by the answer', a
     answer({ data: { session: makeSession({ access_token: 'stored' }) }, error: null }),
   );
   expect(screen.getByTestId('auth')).toHaveTextContent('ready|user-1|stored');
+});
+
+test('a session ended elsewhere is signed out here once, and the user is told', async () => {
+  sessionWatch.follow(fake as unknown as SessionWatchClient);
+  fake.auth.getSession.mockResolvedValue({ data: { session: makeSession() }, error: null });
+  fake.auth.signOut.mockImplementation(async () => {
+    fake.emitAuth('SIGNED_OUT', null);
+    return { error: null };
+  });
+  fake.auth.refreshSession.mockResolvedValue({
+    error: { status: 400, code: 'refresh_token_not_found', message: 'Invalid Refresh Token' },
+  });
+  const { unmount } = renderProvider();
+  await waitFor(() => expect(screen.getByTestId('auth')).toHaveTextContent('ready|user-1|token-1'));
+  act(() => fake.emitAuth('SIGNED_IN', makeSession()));
+
+  // A refused read and a refused channel at once.
+  await act(() => Promise.all([sessionWatch.refused('token-1'), sessionWatch.refused(null)]));
+  expect(fake.auth.refreshSession).toHaveBeenCalledTimes(1);
+  expect(fake.auth.signOut).toHaveBeenCalledTimes(1);
+  expect(fake.auth.signOut).toHaveBeenCalledWith({ scope: 'local' });
+  expect(fake.removeAllChannels).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('auth')).toHaveTextContent('ready|none|none');
+  expect(showAlert).toHaveBeenCalledTimes(1);
+  expect(showAlert).toHaveBeenCalledWith('Sessão encerrada', 'Sua sessão terminou. Entre de novo.');
+
+  // Unmounted, the provider tells no one.
+  unmount();
+  act(() => fake.emitAuth('SIGNED_IN', makeSession({ access_token: 'token-2' })));
+  await act(() => sessionWatch.refused('token-2'));
+  expect(showAlert).toHaveBeenCalledTimes(1);
 });

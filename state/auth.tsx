@@ -2,6 +2,8 @@
 import type { Session, User } from '@supabase/supabase-js';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { showAlert } from '../components/alert';
+import { sessionWatch } from '../services/sessionEnd';
 import { supabase } from '../services/supabase';
 
 export type AuthContextValue = {
@@ -35,9 +37,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const { data } = supabase.auth.onAuthStateChange((_event, next) => {
       if (mounted) setSession(next ?? null);
     });
+    // Signed out already by then: the sign-in screen comes with the reason.
+    const stopWatching = sessionWatch.onEnded(() =>
+      showAlert('Sessão encerrada', 'Sua sessão terminou. Entre de novo.'),
+    );
     return () => {
       mounted = false;
       data.subscription.unsubscribe();
+      stopWatching();
     };
   }, []);
 
