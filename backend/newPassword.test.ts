@@ -213,3 +213,35 @@ test('a session ended elsewhere cannot set a password afterwards', async () => {
   });
   expect(signIn.error).toBeNull();
 });
+
+test('a refresh racing a new password never fails the server', async () => {
+  const user = await newUser();
+  for (let round = 0; round < 12; round += 1) {
+    const other = await signedInElsewhere(user);
+    const refreshToken = (await sessionOf(other)).refresh_token;
+    // The change hashes first: a refresh started later each round meets its transaction.
+    const later = new Promise((resolve) => setTimeout(resolve, round * 15));
+    const [refresh, change] = await Promise.all([
+      later.then(() =>
+        call('/auth/v1/token?grant_type=refresh_token', {
+          method: 'POST',
+          headers: { apikey: standIn().anonKey, 'content-type': 'application/json' },
+          body: JSON.stringify({ refresh_token: refreshToken }),
+        }),
+      ),
+      call('/auth/v1/user', {
+        method: 'PUT',
+        headers: { ...authHeaders(user.accessToken), 'content-type': 'application/json' },
+        body: JSON.stringify({ password: `senha-da-volta-${round}` }),
+      }),
+    ]);
+    expect(change.status).toBe(200);
+    expect([200, 400]).toContain(refresh.status);
+    user.password = `senha-da-volta-${round}`;
+    // Whichever came first, the other device is out afterwards.
+    const after = await client().auth.refreshSession({
+      refresh_token: refresh.ok ? ((await refresh.json()) as Tokens).refresh_token : refreshToken,
+    });
+    expect(after.error).toMatchObject({ status: 400 });
+  }
+});
