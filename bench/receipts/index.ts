@@ -54,11 +54,11 @@ async function main(): Promise<void> {
     for (let i = 0; i < WARM_SCANS; i++) warm.push((await scan(statement)).ms);
     console.log(`leituras seguintes, mediana de ${WARM_SCANS}: ${ms(median(warm))}`);
 
-    const bomb = greyPng(16_000, 16_000, 1);
+    const bomb = greyPng(16_000, 16_000);
     const before = process.memoryUsage().rss;
     const refused = await scan(bomb.toString('base64'));
     console.log(
-      `PNG de ${bomb.length} bytes que declara 16 000 × 16 000: ${ms(refused.ms)} ` +
+      `PNG de ${Math.round(bomb.length / 1024)} KB que declara 16 000 × 16 000: ${ms(refused.ms)} ` +
         `(status ${refused.status}), memória +${mb(Math.max(0, process.memoryUsage().rss - before))}`,
     );
   } finally {
