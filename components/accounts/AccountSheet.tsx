@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bankByCode } from '../../rules';
-import type { AccountRow, AccountType } from '../../rules/rows';
+import type { AccountRow } from '../../rules/rows';
 import { sessionAccessToken } from '../../services/api';
 import { fetchBankRate, type BankRate } from '../../services/bankRates';
 import { pickImage } from '../../services/imagePicker';
@@ -16,9 +16,8 @@ import { BankBadge } from '../BankBadges';
 import { Button } from '../Button';
 import { formatDate } from '../format';
 import { Labelled } from '../Labelled';
-import { SelectField } from '../SelectField';
 import { currentUserId } from '../shell/ownRow';
-import { Field } from '../settings/Field';
+import { DayField, Field, MoneyField, PickerField } from '../settings/Field';
 import { Sheet } from '../Sheet';
 import { storeRow } from '../rowWrites';
 import { useSheetDraft } from '../useSheetDraft';
@@ -151,11 +150,11 @@ export function AccountSheet({ open, onClose, account }: AccountSheetProps) {
       gap={14}
       scroll
     >
-      <SelectField
+      <PickerField
         label="Tipo"
         value={draft.type}
         options={ACCOUNT_TYPE_OPTIONS}
-        onChange={(value) => set('type', value as AccountType)}
+        onChange={(value) => set('type', value)}
       />
       <Labelled label="Banco / Instituição">
         <BankPicker value={draft.bankCode} onChange={(code) => set('bankCode', code)} />
@@ -200,18 +199,16 @@ export function AccountSheet({ open, onClose, account }: AccountSheetProps) {
         value={draft.name}
         onChangeText={(text) => set('name', text)}
       />
-      <Field
+      <MoneyField
         label={credit ? 'Fatura atual (R$)' : 'Saldo atual (R$)'}
-        keyboardType="decimal-pad"
         value={draft.balance}
         onChangeText={(text) => set('balance', text)}
       />
 
       {credit ? (
         <>
-          <Field
+          <MoneyField
             label="Limite (R$)"
-            keyboardType="decimal-pad"
             value={draft.limit}
             onChangeText={(text) => set('limit', text)}
           />
@@ -243,17 +240,15 @@ export function AccountSheet({ open, onClose, account }: AccountSheetProps) {
           ) : null}
           <View style={styles.days}>
             <View style={styles.day}>
-              <Field
+              <DayField
                 label="Dia de fechamento"
-                keyboardType="number-pad"
                 value={draft.closingDay}
                 onChangeText={(text) => set('closingDay', text)}
               />
             </View>
             <View style={styles.day}>
-              <Field
+              <DayField
                 label="Dia de vencimento"
-                keyboardType="number-pad"
                 value={draft.dueDay}
                 onChangeText={(text) => set('dueDay', text)}
               />

@@ -2,7 +2,7 @@
 import { bankByCode, firstInputError, monthlyRateToAnnual, parseBRL } from '../../rules';
 import type { AccountRow, AccountType } from '../../rules/rows';
 import { plainNumber } from '../format';
-import type { SelectOption } from '../SelectField';
+import type { PickerOption } from '../settings/Field';
 
 export const ACCOUNT_TYPE_LABELS: Readonly<Record<AccountType, string>> = {
   corrente: 'Conta corrente',
@@ -13,7 +13,7 @@ export const ACCOUNT_TYPE_LABELS: Readonly<Record<AccountType, string>> = {
   cartao_debito: 'Cartão de débito',
 };
 
-export const ACCOUNT_TYPE_OPTIONS: readonly SelectOption[] = [
+export const ACCOUNT_TYPE_OPTIONS: readonly PickerOption<AccountType>[] = [
   { value: 'corrente', label: 'Conta corrente' },
   { value: 'poupanca', label: 'Poupança' },
   { value: 'carteira', label: 'Carteira / Dinheiro' },

@@ -14,8 +14,7 @@ import { showAlert } from '../alert';
 import { BankBadge } from '../BankBadges';
 import { Button } from '../Button';
 import { parseMoney, utcISODate } from '../format';
-import { Field } from '../settings/Field';
-import { SelectField, type SelectOption } from '../SelectField';
+import { DateField, Field, MoneyField, PickerField, type PickerOption } from '../settings/Field';
 import { Sheet } from '../Sheet';
 import { storeRow } from '../rowWrites';
 import { useSheetDraft } from '../useSheetDraft';
@@ -48,8 +47,8 @@ const TYPES: readonly { value: CategoryType; label: string }[] = [
   { value: 'receita', label: 'Receita' },
 ];
 
-const FREQUENCY_OPTIONS: readonly SelectOption[] = Object.entries(FREQUENCY_LABELS).map(
-  ([value, label]) => ({ value, label }),
+const FREQUENCY_OPTIONS = (Object.keys(FREQUENCY_LABELS) as RecurringFrequency[]).map(
+  (value): PickerOption<RecurringFrequency> => ({ value, label: FREQUENCY_LABELS[value] }),
 );
 
 const SAVE_FAILED = [
@@ -122,12 +121,12 @@ export function RecurringSheet({
     recurringDraft(accounts, recurring),
   );
 
-  const accountOptions: SelectOption[] = accounts.map((account) => ({
+  const accountOptions: PickerOption<string>[] = accounts.map((account) => ({
     value: account.id,
     label: account.name,
     leading: <BankBadge code={account.bank_code} size="sm" />,
   }));
-  const categoryOptions: SelectOption[] = categories
+  const categoryOptions: PickerOption<string>[] = categories
     .filter((category) => category.type === draft.type)
     .map((category) => ({
       value: category.id,
@@ -182,32 +181,31 @@ export function RecurringSheet({
         value={draft.description}
         onChangeText={(text) => set('description', text)}
       />
-      <Field
+      <MoneyField
         label="Valor (R$)"
         placeholder="0,00"
-        keyboardType="decimal-pad"
         value={draft.amount}
         onChangeText={(text) => set('amount', text)}
       />
-      <SelectField
+      <PickerField
         label="Frequência"
         value={draft.frequency}
         options={FREQUENCY_OPTIONS}
-        onChange={(value) => set('frequency', value as RecurringFrequency)}
+        onChange={(value) => set('frequency', value)}
       />
-      <Field
-        label="Próximo vencimento (AAAA-MM-DD)"
+      <DateField
+        label="Próximo vencimento"
         placeholder="2026-01-05"
         value={draft.dueDate}
         onChangeText={(text) => set('dueDate', text)}
       />
-      <SelectField
+      <PickerField
         label="Conta / Cartão"
         value={draft.accountId}
         options={accountOptions}
         onChange={(value) => set('accountId', value)}
       />
-      <SelectField
+      <PickerField
         label="Categoria"
         value={draft.categoryId}
         options={categoryOptions}

@@ -6,7 +6,7 @@ import { BankPicker } from '../accounts/BankPicker';
 import { showAlert } from '../alert';
 import { Button } from '../Button';
 import { Labelled } from '../Labelled';
-import { Field } from '../settings/Field';
+import { DayField, Field, MoneyField } from '../settings/Field';
 import { Sheet } from '../Sheet';
 import { storeRow } from '../rowWrites';
 import { useSheetDraft } from '../useSheetDraft';
@@ -64,15 +64,13 @@ export function DebtSheet({ open, onClose, debt }: DebtSheetProps) {
           placeholder="Instituição (opcional)"
         />
       </Labelled>
-      <Field
+      <MoneyField
         label="Valor original (R$)"
-        keyboardType="decimal-pad"
         value={draft.original}
         onChangeText={(text) => set('original', text)}
       />
-      <Field
+      <MoneyField
         label="Saldo devedor atual (R$)"
-        keyboardType="decimal-pad"
         value={draft.balance}
         onChangeText={(text) => set('balance', text)}
       />
@@ -83,15 +81,13 @@ export function DebtSheet({ open, onClose, debt }: DebtSheetProps) {
         value={draft.rate}
         onChangeText={(text) => set('rate', text)}
       />
-      <Field
+      <MoneyField
         label="Pagamento mínimo (R$)"
-        keyboardType="decimal-pad"
         value={draft.minimum}
         onChangeText={(text) => set('minimum', text)}
       />
-      <Field
+      <DayField
         label="Dia de vencimento"
-        keyboardType="number-pad"
         value={draft.dueDay}
         onChangeText={(text) => set('dueDay', text)}
       />

@@ -6,8 +6,7 @@ import type { OtherIncomeRow } from '../../rules/rows';
 import { useValuesHidden } from '../../state/valuesHidden';
 import { showAlert } from '../alert';
 import { Button } from '../Button';
-import { Field } from '../settings/Field';
-import { SelectField, type SelectOption } from '../SelectField';
+import { DayField, Field, MoneyField, PickerField } from '../settings/Field';
 import { Sheet } from '../Sheet';
 import { storeRow } from '../rowWrites';
 import { useSheetDraft } from '../useSheetDraft';
@@ -28,15 +27,6 @@ export type IncomeSheetProps = {
   onClose: () => void;
   income?: OtherIncomeRow;
 };
-
-const TYPE_OPTIONS: readonly SelectOption[] = OTHER_INCOME_TYPES.map(({ value, label }) => ({
-  value,
-  label,
-}));
-const FREQUENCY_OPTIONS: readonly SelectOption[] = INCOME_FREQUENCIES.map(({ value, label }) => ({
-  value,
-  label,
-}));
 
 const SAVE_TEXTS = {
   failed: ['Erro ao salvar', 'Não consegui salvar a renda. Tente de novo.'],
@@ -71,10 +61,10 @@ export function IncomeSheet({ open, onClose, income }: IncomeSheetProps) {
       gap={14}
       scroll
     >
-      <SelectField
+      <PickerField
         label="Tipo de renda"
         value={draft.type}
-        options={TYPE_OPTIONS}
+        options={OTHER_INCOME_TYPES}
         onChange={(value) => set('type', value)}
       />
       {chosenType ? <Text style={styles.hint}>{chosenType.example}</Text> : null}
@@ -87,25 +77,23 @@ export function IncomeSheet({ open, onClose, income }: IncomeSheetProps) {
         value={draft.name}
         onChangeText={(text) => set('name', text)}
       />
-      <Field
+      <MoneyField
         label="Valor (R$)"
         placeholder="0,00"
-        keyboardType="decimal-pad"
         value={draft.amount}
         onChangeText={(text) => set('amount', text)}
       />
-      <SelectField
+      <PickerField
         label="Com que frequência entra?"
         value={draft.frequency}
-        options={FREQUENCY_OPTIONS}
+        options={INCOME_FREQUENCIES}
         onChange={(value) => set('frequency', value)}
       />
       <Text style={styles.hint}>{frequencyHint(draft.frequency, draft.amount)}</Text>
       {showsDay(draft.frequency) ? (
-        <Field
+        <DayField
           label="Dia que recebe (opcional)"
           placeholder="Ex: 10"
-          keyboardType="number-pad"
           value={draft.day}
           onChangeText={(text) => set('day', text)}
         />

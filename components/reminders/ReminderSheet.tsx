@@ -10,8 +10,7 @@ import { useAccentColor } from '../../state/accent';
 import { showAlert } from '../alert';
 import { Button } from '../Button';
 import { utcISODate } from '../format';
-import { Field } from '../settings/Field';
-import { SelectField } from '../SelectField';
+import { DateField, Field, PickerField } from '../settings/Field';
 import { toggleReminderDay } from '../settings/reminderDays';
 import { Sheet } from '../Sheet';
 import { storeRow } from '../rowWrites';
@@ -119,14 +118,14 @@ export function ReminderSheet({ open, onClose, reminder }: ReminderSheetProps) {
         value={draft.title}
         onChangeText={(text) => set('title', text)}
       />
-      <SelectField
+      <PickerField
         label="Tipo"
         value={draft.kind}
         options={REMINDER_TYPES}
-        onChange={(value) => set('kind', value as ReminderRelatedType)}
+        onChange={(value) => set('kind', value)}
       />
-      <Field
-        label="Data de vencimento (AAAA-MM-DD)"
+      <DateField
+        label="Data de vencimento"
         placeholder="2026-01-01"
         value={draft.dueDate}
         onChangeText={(text) => set('dueDate', text)}
