@@ -5,7 +5,7 @@ import { PIX_KEY_LABEL, type PixKeyKind } from '../../rules';
 import { Badge } from '../Badge';
 import { Button } from '../Button';
 import { Card } from '../Card';
-import { Input } from '../Input';
+import { Field } from '../settings/Field';
 import { SectionTitle, styles } from './affiliatePieces';
 import type { PayoutForm } from './panel';
 
@@ -48,23 +48,20 @@ export function PayoutKey({ savedKey, form, onChange, saving, onSave }: PayoutKe
           );
         })}
       </View>
-      <Input
+      <Field
         label="Chave Pix"
-        accessibilityLabel="Chave Pix"
         value={form.key}
         onChangeText={set('key')}
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <Input
+      <Field
         label="Nome completo do titular"
-        accessibilityLabel="Nome completo do titular"
         value={form.holderName}
         onChangeText={set('holderName')}
       />
-      <Input
+      <Field
         label="CPF ou CNPJ do titular"
-        accessibilityLabel="CPF ou CNPJ do titular"
         value={form.holderDocument}
         onChangeText={set('holderDocument')}
         keyboardType="numeric"
