@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { ScrollPlace } from '../state/tourLayout';
 import { TAVU_BUTTON_RISE } from './Tavu';
 import { colors } from './theme';
 
@@ -48,6 +47,12 @@ export function useColumnWidth(): number {
   const { width } = useWindowDimensions();
   return measured ?? Math.min(width, COLUMN_MAX_WIDTH) - 2 * PADDING;
 }
+
+/** What a scrolled area shows (`offset` from its content's top) and where a target lies in it. */
+export type ScrollPlace = {
+  view: { offset: number; height: number };
+  target: { y: number; height: number };
+};
 
 /** A scrolling screen's means of bringing one of its elements into view (for the tour). */
 export type ScreenScroller = {

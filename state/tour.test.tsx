@@ -5,14 +5,9 @@ import { Dimensions, Modal, StyleSheet, Text, type ViewStyle } from 'react-nativ
 
 import { supabase } from '../services/supabase';
 import type { FakeAnswer, FakeSupabase } from '../services/testing/fakeSupabase';
-import {
-  TOUR_STEPS,
-  TourProvider,
-  TourTarget,
-  useTour,
-  type TourMeasure,
-  type TourRect,
-} from './tour';
+import { TourProvider } from '../components/tour/TourProvider';
+import { TourTarget } from '../components/tour/TourTarget';
+import { TOUR_STEPS, useTour, type TourMeasure, type TourRect } from './tour';
 
 const fake = supabase as unknown as FakeSupabase;
 const window = Dimensions.get('window');

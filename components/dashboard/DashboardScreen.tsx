@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PERIOD_PRESETS, type PeriodPresetCode } from '../../rules';
-import { TourTarget } from '../../state/tour';
+import { TourTarget } from '../tour/TourTarget';
 import { setValuesHidden, useValuesHidden } from '../../state/valuesHidden';
 import { Button } from '../Button';
 import { Screen } from '../Screen';

@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TourTarget } from '../../state/tour';
+import { TourTarget } from '../tour/TourTarget';
 import { formatBRL } from '../format';
 import { colors } from '../theme';
 import { savingsRateHint, type DashboardFigures } from './dashboardFigures';

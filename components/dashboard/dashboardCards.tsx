@@ -3,7 +3,7 @@
 // built anew on every redraw.
 import type { ReactNode } from 'react';
 
-import { TourTarget } from '../../state/tour';
+import { TourTarget } from '../tour/TourTarget';
 import { Card } from '../Card';
 import type { DashboardCardId } from './cardOrder';
 import {

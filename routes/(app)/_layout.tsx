@@ -17,7 +17,7 @@ import { SuspensionGate } from '../../components/gates/SuspensionGate';
 import { TAB_BAR_HEIGHT, TavuTabButton } from '../../components/Tavu';
 import { colors } from '../../components/theme';
 import { useAccentColor } from '../../state/accent';
-import { TourProvider } from '../../state/tour';
+import { TourProvider } from '../../components/tour/TourProvider';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,11 +1,5 @@
-import {
-  balloonTop,
-  balloonWidth,
-  holeOf,
-  revealOffset,
-  spotlightBands,
-  type TourRect,
-} from './tourLayout';
+import type { TourRect } from '../../state/tour';
+import { balloonTop, balloonWidth, holeOf, revealOffset, spotlightBands } from './tourLayout';
 
 const PHONE = { width: 400, height: 800 };
 

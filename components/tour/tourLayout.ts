@@ -1,7 +1,7 @@
 // Where the tour's balloon and dark bands go, from the window's size and the
 // spotlighted element's rectangle (window coordinates, status bar included).
-
-export type TourRect = { x: number; y: number; width: number; height: number };
+import type { TourRect } from '../../state/tour';
+import type { ScrollPlace } from '../Screen';
 
 export type WindowSize = { width: number; height: number };
 
@@ -54,12 +54,6 @@ export function holeOf(spot: TourRect): TourRect {
     height: spot.height + 2 * SPOT_MARGIN,
   };
 }
-
-/** What a scrolled area shows (`offset` from its content's top) and where a target lies in it. */
-export type ScrollPlace = {
-  view: { offset: number; height: number };
-  target: { y: number; height: number };
-};
 
 // Room left between a revealed target and the edge it is scrolled to.
 const REVEAL_MARGIN = 3 * SPOT_MARGIN;
