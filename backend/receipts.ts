@@ -192,8 +192,8 @@ async function readImage(
     }
   }
   if (turn.failure) return { failure: turn.failure };
-  if (turn.items) return { items: turn.items };
-  if (!model?.visionModel) return { items: [] };
+  // Without a model the local reader has given the entries already.
+  if (turn.items || !model?.visionModel) return { items: turn.items ?? [] };
 
   try {
     const answer = await completeChat(model, model.visionModel, [
