@@ -94,7 +94,10 @@ export function receiptReader(limits: QueueLimits = READER_QUEUE): ReceiptReader
       timer = setTimeout(() => reject(new OcrError('a leitura passou de 30 s')), READ_LIMIT_MS);
     });
     try {
-      const { data } = await Promise.race([started().then((w) => w.recognize(picture)), limit]);
+      const reading = started().then((w) => w.recognize(picture));
+      // A read cut off by the limit may still settle once its worker is ended.
+      reading.catch(() => undefined);
+      const { data } = await Promise.race([reading, limit]);
       return data.text;
     } catch (error) {
       // A worker that failed or ran out of time may still be busy: the next read gets a new one.
