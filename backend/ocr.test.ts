@@ -1,5 +1,7 @@
-// The reader's queue: one read at a time, a bounded waiting room and a bounded wait.
-import { boundedQueue, ReaderBusy } from './ocr';
+// The reader's queue: one read at a time, a bounded waiting room and a bounded wait; and the
+// read's own time limit.
+import { boundedQueue, OcrError, READER_LIMITS, ReaderBusy, receiptReader } from './ocr';
+import { greyPng } from './testing/pictures';
 
 describe('boundedQueue', () => {
   /** A job that runs until `release` is called, noting when it starts. */
@@ -54,4 +56,17 @@ describe('boundedQueue', () => {
     await expect(failing).rejects.toThrow('falhou');
     expect(await next).toBe('seguinte');
   });
+});
+
+test('a read over its time limit fails as a read, and the reader still ends cleanly', async () => {
+  const reader = receiptReader({ ...READER_LIMITS, readMs: 1 });
+  try {
+    await expect(reader.run((recognise) => recognise(greyPng(64, 64)))).rejects.toBeInstanceOf(
+      OcrError,
+    );
+    // The queue is free again: the next job gets its turn at once.
+    expect(await reader.run(async () => 'seguinte')).toBe('seguinte');
+  } finally {
+    await reader.close();
+  }
 });

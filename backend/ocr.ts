@@ -7,7 +7,6 @@ import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
 
 /** The package's default data (its `4.0.0` folder, gzip files). */
 const LANG_PATH = join(dirname(require.resolve('@tesseract.js-data/por/package.json')), '4.0.0');
-const READ_LIMIT_MS = 30_000;
 
 export class OcrError extends Error {}
 /** The queue is full, or the scan waited too long for its turn. */
@@ -23,7 +22,12 @@ export interface QueueLimits {
   waitMs: number;
 }
 
-export const READER_QUEUE: QueueLimits = { waiting: 8, waitMs: 20_000 };
+export interface ReaderLimits extends QueueLimits {
+  /** How long one read may take. */
+  readMs: number;
+}
+
+export const READER_LIMITS: ReaderLimits = { waiting: 8, waitMs: 20_000, readMs: 30_000 };
 
 /** Runs jobs one at a time; ReaderBusy for one that finds the queue full or waits too long. */
 export function boundedQueue(limits: QueueLimits): <T>(job: () => Promise<T>) => Promise<T> {
@@ -65,7 +69,7 @@ export interface ReceiptReader {
   close(): Promise<void>;
 }
 
-export function receiptReader(limits: QueueLimits = READER_QUEUE): ReceiptReader {
+export function receiptReader(limits: ReaderLimits = READER_LIMITS): ReceiptReader {
   let worker: Promise<Worker> | null = null;
   const queue = boundedQueue(limits);
 
@@ -91,7 +95,10 @@ export function receiptReader(limits: QueueLimits = READER_QUEUE): ReceiptReader
   const recognise: Recognise = async (picture) => {
     let timer: NodeJS.Timeout | undefined;
     const limit = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new OcrError('a leitura passou de 30 s')), READ_LIMIT_MS);
+      timer = setTimeout(
+        () => reject(new OcrError(`a leitura passou de ${limits.readMs} ms`)),
+        limits.readMs,
+      );
     });
     try {
       const reading = started().then((w) => w.recognize(picture));
