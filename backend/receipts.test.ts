@@ -1,6 +1,6 @@
 // The receipt reader's endpoints: the limits, the caller's own account and scan, the local reader
-// on generated images (offline, behind its queue), repeats, an idempotent confirm, and the model
-// road.
+// on generated images (a statement, a store receipt; offline, behind its queue), repeats, an
+// idempotent confirm, and the model road.
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,7 +19,7 @@ import {
 import { chatAnswer, startModelFixture } from './testing/modelFixture';
 import { greyPng } from './testing/pictures';
 import { scannerOn, withStandIn } from './testing/spawn';
-import { statementImage } from './testing/statementImage';
+import { receiptImage, statementImage, SUPERMARKET_RECEIPT } from './testing/statementImage';
 
 const SCAN = '/api/receipts/scan';
 const CONFIRM = '/api/receipts/confirm';
@@ -46,8 +46,11 @@ interface ScanItem {
 }
 
 let statementPng: string;
+let receiptPng: string;
 beforeAll(async () => {
-  statementPng = (await statementImage(STATEMENT)).toString('base64');
+  [statementPng, receiptPng] = (
+    await Promise.all([statementImage(STATEMENT), receiptImage(SUPERMARKET_RECEIPT)])
+  ).map((picture) => picture.toString('base64'));
 }, 60_000);
 
 const scan = (user: TestUser, body: unknown) => apiCall(SCAN, user.accessToken, { body });
@@ -221,6 +224,27 @@ describe('scan', () => {
     const stored = await service.storage.from('receipts').download(`${user.id}/${scanId}.png`);
     expect(stored.error).toBeNull();
     expect(Buffer.from(await stored.data!.arrayBuffer()).toString('base64')).toBe(statementPng);
+  }, 60_000);
+
+  test('a drawn supermarket receipt is one expense of its total, not its items and card', async () => {
+    const user = await newUser();
+    const res = await scan(user, {
+      account_id: await newAccount(user),
+      image_base64: receiptPng,
+      media_type: 'image/png',
+    });
+    expect(res.status).toBe(200);
+    const { items } = (await res.json()) as { items: ScanItem[] };
+    expect(
+      items.map(({ date, description, amount, type }) => ({ date, description, amount, type })),
+    ).toEqual([
+      {
+        date: '2026-12-27',
+        description: 'SUPERMERCADO BOM PRECO LTDA',
+        amount: 57.3,
+        type: 'despesa',
+      },
+    ]);
   }, 60_000);
 
   test('scans beyond the reader’s waiting room answer 503 and store nothing', async () => {

@@ -1,5 +1,5 @@
-// Pictures of a short bank statement, drawn by Chromium from an HTML page, for the receipt
-// reader's tests: what a user's screenshot of a bank app looks like to the server.
+// Pictures of a short bank statement or a store's receipt, drawn by Chromium from an HTML page,
+// for the receipt reader's tests: what a user's screenshot or photo looks like to the server.
 import { launchBrowser } from '../../e2e/support/browser';
 
 const BROWSER_FLAGS = [
@@ -14,23 +14,62 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A PNG of the statement's title and lines, black on white, large enough to read. */
-export async function statementImage(
+interface Sheet {
+  width: number;
+  font: string;
+  title: string | null;
+}
+
+async function drawLines(
   lines: readonly string[],
-  format: 'png' | 'jpeg' = 'png',
+  sheet: Sheet,
+  format: 'png' | 'jpeg',
 ): Promise<Buffer> {
   const browser = await launchBrowser(BROWSER_FLAGS);
   try {
+    const rows = sheet.title === null ? lines : [sheet.title, ...lines];
     const page = await browser.newPage({
-      viewport: { width: 760, height: 80 + lines.length * 48 },
+      viewport: { width: sheet.width, height: 32 + rows.length * 48 },
     });
     await page.setContent(
-      `<html><body style="margin:0;padding:24px;background:#fff;color:#000;font:28px sans-serif">
-       <div>Extrato da conta</div>${lines.map((line) => `<div>${escapeHtml(line)}</div>`).join('')}
+      `<html><body style="margin:0;padding:24px;background:#fff;color:#000;font:${sheet.font}">
+       ${rows.map((line) => `<div style="white-space:pre">${escapeHtml(line)}</div>`).join('')}
        </body></html>`,
     );
     return await page.screenshot({ type: format });
   } finally {
     await browser.close();
   }
+}
+
+/** A PNG of the statement's title and lines, black on white, large enough to read. */
+export function statementImage(
+  lines: readonly string[],
+  format: 'png' | 'jpeg' = 'png',
+): Promise<Buffer> {
+  return drawLines(
+    lines,
+    { width: 760, font: '28px sans-serif', title: 'Extrato da conta' },
+    format,
+  );
+}
+
+/** A supermarket's receipt of four items paid by debit card: one purchase of R$ 57,30. */
+export const SUPERMARKET_RECEIPT: readonly string[] = [
+  'SUPERMERCADO BOM PRECO LTDA',
+  'CNPJ 12.345.678/0001-90',
+  'RUA DAS FLORES, 100 - CENTRO',
+  'CUPOM FISCAL ELETRONICO - SAT',
+  '27/12/2026 18:42:10',
+  'ARROZ 5KG ............ 25,90',
+  'FEIJAO 1KG ............ 8,50',
+  'OLEO SOJA 900ML ....... 7,40',
+  'CAFE 500G ............ 15,50',
+  'TOTAL R$ 57,30',
+  'CARTAO DEBITO 57,30',
+];
+
+/** A store's printed receipt: a narrow strip in a fixed-width font, as a phone photo shows it. */
+export function receiptImage(lines: readonly string[]): Promise<Buffer> {
+  return drawLines(lines, { width: 640, font: '26px monospace', title: null }, 'png');
 }
