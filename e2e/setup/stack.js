@@ -96,10 +96,12 @@ async function startBackend() {
   return { child, url, anonKey, testSecret, dataDir };
 }
 
-// Each run exports into a folder of its own: another run exporting into the
-// shared dist/ at the same time would swap in a bundle for its own backend.
+// Each run exports into a folder of its own, with a Metro cache of its own (Metro keeps it
+// under the temp folder): another run exporting at the same time would otherwise swap in a
+// bundle, or cached modules, built for its own backend.
 function exportWeb(backend) {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-web-'));
+  const cache = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-metro-'));
   const result = spawnSync(
     'npx',
     ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist],
@@ -108,6 +110,7 @@ function exportWeb(backend) {
       encoding: 'utf8',
       env: {
         ...process.env,
+        TMPDIR: cache,
         CI: '1',
         EXPO_PUBLIC_SUPABASE_URL: backend.url,
         EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
@@ -115,6 +118,7 @@ function exportWeb(backend) {
       },
     },
   );
+  fs.rmSync(cache, { recursive: true, force: true });
   if (result.status !== 0) {
     throw new Error(`expo export failed:\n${result.stdout}\n${result.stderr}`);
   }
