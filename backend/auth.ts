@@ -388,6 +388,18 @@ async function refreshGrant(ctx: StandInContext, body: Record<string, unknown>):
   const tokenHash = hashToken(token);
   const now = ctx.clock.now().toISOString();
   const outcome = await ctx.db.transaction({}, async (tx) => {
+    const owner = await tx.query<{ user_id: string; session_id: string }>(
+      `select user_id::text as user_id, session_id::text as session_id
+         from auth.refresh_tokens where token_hash = $1`,
+      [tokenHash],
+    );
+    if (!owner.rows[0]) return null;
+    // Rows are locked in the order a new password and a sign-out take them (the user, then the
+    // session, then its tokens), so a refresh racing either waits for it instead of deadlocking.
+    await tx.query('select 1 from auth.users where id = $1 for update', [owner.rows[0].user_id]);
+    await tx.query('select 1 from auth.sessions where id = $1 for update', [
+      owner.rows[0].session_id,
+    ]);
     const found = await tx.query<{
       user_id: string;
       session_id: string;
