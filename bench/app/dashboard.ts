@@ -1,6 +1,7 @@
 // The home dashboard in Chromium: from navigation to every figure drawn, with 10 000 and with
-// 1 000 transactions; from "Salvar" in the transaction sheet to the new amount in "Despesas";
-// and, as the floor, the bare paged read of the same 10 000 rows from Node.
+// 1 000 transactions, with where the time went; the same at 10 000 with the CPU slowed four
+// times, as a mid-range phone; from "Salvar" in the transaction sheet to the new amount in
+// "Despesas"; and, as the floor, the bare paged read of the same 10 000 rows from Node.
 import { createClient } from '@supabase/supabase-js';
 import type { BrowserContext, Page } from 'playwright-core';
 import { WebSocket } from 'ws';
@@ -15,6 +16,9 @@ import { seedHousehold, type SeededUser } from './seed';
 import type { AppStack } from './stack';
 
 const RUNS = 5;
+const SLOW_RUNS = 3;
+// Chromium's CPU throttling: 4 runs every task four times slower, as a mid-range Android phone.
+const SLOW_CPU = 4;
 const PHONE = { width: 390, height: 844 };
 const PAGE_SIZE = 1000;
 
@@ -65,16 +69,38 @@ function drawnCheck(user: SeededUser): { check: DrawnCheck; expense: number } {
 declare global {
   interface Window {
     __drawnAt?: number;
+    __figuresAt?: number;
+    __joinedAt?: Record<string, number>;
     __figureAt?: number;
     __clickAt?: number;
   }
 }
 
-// Runs in every document from its first script: marks the first frame in which the whole
-// check holds, so the figure is the page's own clock from navigation start. A text, not a
-// function: the bundler that runs this file would wrap a function with helpers the page lacks.
+// Runs in every document from its first script: marks the first frame that shows the figure
+// tiles, the first frame in which the whole check holds, and when each change channel's join
+// is answered, all on the page's own clock from navigation start. A text, not a function: the
+// bundler that runs this file would wrap a function with helpers the page lacks.
 const watchDrawn = (check: DrawnCheck): string => `(() => {
   const check = ${JSON.stringify(check)};
+  performance.setResourceTimingBufferSize(5000);
+  window.__joinedAt = {};
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        let frame;
+        try { frame = JSON.parse(event.data); } catch { return; }
+        const [topic, kind, payload] = Array.isArray(frame)
+          ? [frame[2], frame[3], frame[4]]
+          : [frame.topic, frame.event, frame.payload];
+        if (kind === 'phx_reply' && payload && payload.status === 'ok' &&
+            String(topic).startsWith('realtime:') && !(topic in window.__joinedAt)) {
+          window.__joinedAt[topic] = performance.now();
+        }
+      });
+    }
+  };
   const holds = () =>
     check.texts.every(([id, text]) =>
       Array.from(document.querySelectorAll('[data-testid="' + id + '"]')).some((node) =>
@@ -82,6 +108,9 @@ const watchDrawn = (check: DrawnCheck): string => `(() => {
       ),
     ) && check.elements.every((selector) => document.querySelector(selector) !== null);
   const tick = () => {
+    if (window.__figuresAt === undefined && document.querySelector('[data-testid="kpi-Despesas"]')) {
+      window.__figuresAt = performance.now();
+    }
     if (holds()) window.__drawnAt = performance.now();
     else requestAnimationFrame(tick);
   };
@@ -100,7 +129,20 @@ async function signedInPage(
   return { context, page };
 }
 
-type DrawnRun = { drawn: number; readEnd: number };
+// One opening, each mark in milliseconds from navigation start.
+type DrawnRun = {
+  drawn: number;
+  // The entry script's last byte.
+  bundle: number;
+  // The first backend request made with the user's session: the session is known.
+  session: number;
+  // The last change channel's join answered.
+  joined: number;
+  // Each table's first page asked and last page answered.
+  reads: Record<string, { start: number; end: number }>;
+  // The first frame with the figure tiles.
+  figures: number;
+};
 
 // The parts of the check that do not hold, for a run that never finished.
 function missingParts(page: Page, check: DrawnCheck): Promise<string[]> {
@@ -135,24 +177,74 @@ async function timeDrawn(page: Page, url: string, check: DrawnCheck): Promise<Dr
     });
   }
   return page.evaluate(() => {
-    const reads = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('/rest/v1/transactions'))
-      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
-    return { drawn: window.__drawnAt ?? 0, readEnd: Math.max(0, ...reads) };
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const reads: Record<string, { start: number; end: number }> = {};
+    let bundle = 0;
+    let session = Infinity;
+    for (const entry of entries) {
+      const { pathname } = new URL(entry.name);
+      if (pathname.endsWith('.js') && entry.initiatorType === 'script') {
+        bundle = Math.max(bundle, entry.responseEnd);
+      }
+      if (pathname.startsWith('/rest/v1/') || pathname.startsWith('/auth/v1/user')) {
+        session = Math.min(session, entry.startTime);
+      }
+      const table = pathname.match(/^\/rest\/v1\/([a-z_]+)$/)?.[1];
+      if (!table) continue;
+      const read = (reads[table] ??= { start: entry.startTime, end: entry.responseEnd });
+      read.start = Math.min(read.start, entry.startTime);
+      read.end = Math.max(read.end, entry.responseEnd);
+    }
+    return {
+      drawn: window.__drawnAt ?? 0,
+      bundle,
+      session: Number.isFinite(session) ? session : 0,
+      joined: Math.max(0, ...Object.values(window.__joinedAt ?? {})),
+      reads,
+      figures: window.__figuresAt ?? 0,
+    };
   });
 }
 
-async function dashboardDrawn(stack: AppStack, user: SeededUser, runs = RUNS) {
+async function dashboardDrawn(
+  stack: AppStack,
+  user: SeededUser,
+  { runs = RUNS, cpuSlowdown = 1 }: { runs?: number; cpuSlowdown?: number } = {},
+) {
   const { check, expense } = drawnCheck(user);
   const { context, page } = await signedInPage(stack, user);
   await context.addInitScript({ content: watchDrawn(check) });
+  if (cpuSlowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
   // One warm-up load, so the figures are of a page whose bundle is in the browser's cache,
   // as on a phone that opens the app again.
   await timeDrawn(page, stack.webUrl, check);
   const results: DrawnRun[] = [];
   for (let run = 0; run < runs; run += 1) results.push(await timeDrawn(page, stack.webUrl, check));
   return { context, page, results, expense };
+}
+
+// The marks of an opening as lines under its figure, in the order they happen.
+function breakdown(results: DrawnRun[]): Figure[] {
+  const mark = (label: string, of: (run: DrawnRun) => number): Figure => ({
+    label: `  ${label}`,
+    runs: results.map(of),
+  });
+  const tables = Object.keys(results[0].reads).sort(
+    (a, b) => results[0].reads[a].end - results[0].reads[b].end,
+  );
+  return [
+    mark('script principal carregado', (r) => r.bundle),
+    mark('sessão restaurada (primeiro pedido com a sessão)', (r) => r.session),
+    mark('canais de mudança conectados (o último)', (r) => r.joined),
+    ...tables.flatMap((table) => [
+      mark(`leitura de ${table}: início`, (r) => r.reads[table]?.start ?? 0),
+      mark(`leitura de ${table}: última página`, (r) => r.reads[table]?.end ?? 0),
+    ]),
+    mark('primeiro desenho dos números', (r) => r.figures),
+  ];
 }
 
 // Marks the tap on "Salvar" and the first frame in which "Despesas" shows `target`.
@@ -237,29 +329,36 @@ export async function dashboardBench(stack: AppStack): Promise<Figure[]> {
   const drawnLarge = await dashboardDrawn(stack, large);
   const drawnSmall = await dashboardDrawn(stack, small);
   await drawnSmall.context.close();
+  const drawnSlow = await dashboardDrawn(stack, large, { runs: SLOW_RUNS, cpuSlowdown: SLOW_CPU });
+  await drawnSlow.context.close();
   const saved = await saveToFigure(drawnLarge.page, drawnLarge.expense);
   await drawnLarge.context.close();
 
-  const floorMedian = median(floor);
+  const floorLabel = 'a leitura nua';
   return [
     { label: 'Leitura paginada de 10 000 transações (Node, piso)', runs: floor },
     {
       label: 'Painel desenhado com 10 000 transações',
       runs: drawnLarge.results.map((r) => r.drawn),
-      goalMs: Math.min(1000, 3 * floorMedian),
+      goal: { ratioTo: { label: floorLabel, ms: median(floor) }, atMost: 1.5 },
     },
-    {
-      label: '  dos quais até a última página de transações chegar',
-      runs: drawnLarge.results.map((r) => r.readEnd),
-    },
+    ...breakdown(drawnLarge.results),
     {
       label: 'Painel desenhado com 1 000 transações',
       runs: drawnSmall.results.map((r) => r.drawn),
+      goal: { underMs: 300 },
     },
+    ...breakdown(drawnSmall.results),
     {
-      label: '  dos quais até a última página de transações chegar',
-      runs: drawnSmall.results.map((r) => r.readEnd),
+      label: `Painel desenhado com 10 000 transações, CPU ${SLOW_CPU}× mais lenta`,
+      runs: drawnSlow.results.map((r) => r.drawn),
+      goal: { underMs: 2000 },
     },
-    { label: 'De "Salvar" ao novo valor em "Despesas" (10 000)', runs: saved, goalMs: 100 },
+    ...breakdown(drawnSlow.results),
+    {
+      label: 'De "Salvar" ao novo valor em "Despesas" (10 000)',
+      runs: saved,
+      goal: { underMs: 100 },
+    },
   ];
 }

@@ -104,8 +104,12 @@ export async function transactionsBench(stack: AppStack): Promise<Figure[]> {
     {
       label: 'Da aba "Transações" às primeiras linhas (10 000 transações)',
       runs: opened,
-      goalMs: 500,
+      goal: { underMs: 250 },
     },
-    { label: 'De uma tecla na busca à lista filtrada (10 000)', runs: keystrokes, goalMs: 50 },
+    {
+      label: 'De uma tecla na busca à lista filtrada (10 000)',
+      runs: keystrokes,
+      goal: { underMs: 50 },
+    },
   ];
 }
