@@ -12,13 +12,12 @@ const share = shareTextFile as jest.MockedFunction<typeof shareTextFile>;
 const makeRows = (table: string, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: `${table}-${String(i).padStart(5, '0')}` }));
 
-// Each table answers its rows a page at a time, as the backend does.
+// Each table answers its rows; the fake client cuts them into the pages asked for.
 function answerTables(tables: Record<string, unknown[] | 'falha'>) {
   fake.answerWith((query: FakeQuery) => {
     const rows = tables[query.table] ?? [];
     if (rows === 'falha') return { data: null, error: { message: 'permission denied' } };
-    const [start, end] = query.range ?? [0, rows.length - 1];
-    return { data: rows.slice(start, Math.min(end, start + 999) + 1), error: null };
+    return { data: rows, error: null };
   });
 }
 
@@ -59,21 +58,18 @@ test('the file is named by the UTC day, holds every key in order and is indented
   expect(file.text).toBe(JSON.stringify(parsed, null, 2));
 });
 
-test('every row of a table past the page size is exported, read in pages ordered by id', async () => {
-  answerTables({ transactions: makeRows('transactions', 2500), categories: makeRows('c', 1000) });
+test('every row of a table past the page size is exported once, in id order', async () => {
+  // Newest first, as a table may hold them.
+  const rows = makeRows('transactions', 2500).reverse();
+  answerTables({ transactions: rows, categories: makeRows('c', 1000) });
   await exportAllDataAsJSON(() => EVENING);
   const parsed = JSON.parse(sharedFile().text);
   expect(parsed.transactions).toEqual(makeRows('transactions', 2500));
-  expect(parsed.categories).toHaveLength(1000);
+  expect(parsed.categories).toEqual(makeRows('c', 1000));
+  // Read by key: every page after the first of its range starts past the last id read.
   const pages = fake.queries.filter((q) => q.table === 'transactions');
-  expect(pages.map((q) => q.range)).toEqual([
-    [0, 999],
-    [1000, 1999],
-    [2000, 2999],
-  ]);
-  expect(pages[0].orders).toEqual([{ column: 'id', ascending: true }]);
-  // A table of exactly one page asks once more and gets nothing.
-  expect(fake.queries.filter((q) => q.table === 'categories')).toHaveLength(2);
+  expect(pages.filter((q) => q.compares.some((c) => c.op === 'gt'))).toHaveLength(2);
+  expect(pages.every((q) => q.orders.length === 1 && q.orders[0].column === 'id')).toBe(true);
 });
 
 test('a table that cannot be read is an empty list and the rest goes on', async () => {
@@ -81,7 +77,7 @@ test('a table that cannot be read is an empty list and the rest goes on', async 
   await exportAllDataAsJSON(() => EVENING);
   const parsed = JSON.parse(sharedFile().text);
   expect([parsed.debts, parsed.goals]).toEqual([[], makeRows('goals', 1)]);
-  expect(fake.queries.map((q) => q.table)).toEqual(EXPORTED_TABLES);
+  expect([...new Set(fake.queries.map((q) => q.table))]).toEqual(EXPORTED_TABLES);
 });
 
 test('a user without an e-mail has no user_email key', async () => {

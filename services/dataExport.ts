@@ -10,7 +10,7 @@ import { readTablePages } from './tablePages';
 // fails makes the whole table count as unreadable.
 async function readWholeTable(table: ExportedTable): Promise<unknown[]> {
   try {
-    const { rows, complete } = await readTablePages<unknown>(table);
+    const { rows, complete } = await readTablePages<{ id: string }>(supabase, table);
     return complete ? rows : [];
   } catch {
     return [];

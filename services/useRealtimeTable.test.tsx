@@ -3,10 +3,12 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { supabase } from './supabase';
 import {
   deferred,
+  type Deferred,
   type FakeAnswer,
   type FakeQuery,
   type FakeSupabase,
 } from './testing/fakeSupabase';
+import { PARALLEL_RANGES } from './tablePages';
 import { JOIN_WAIT_MS, useRealtimeTable, type RealtimeTableOptions } from './useRealtimeTable';
 
 const fake = supabase as unknown as FakeSupabase;
@@ -17,17 +19,20 @@ function makeRow(n: number, overrides: Partial<Row> = {}): Row {
   return { id: `r${n}`, amount: n, ...overrides };
 }
 
-function rowsOf(count: number): Row[] {
-  return Array.from({ length: count }, (_, i) => makeRow(i + 1));
+// Answers with the whole table; the fake client cuts it into the pages asked for.
+function serveTable(rows: Row[]) {
+  fake.answerWith(() => ({ data: rows, error: null }));
 }
 
-// Answers pages of a table held in memory, the way the backend slices it.
-function serveTable(rows: Row[]) {
-  fake.answerWith((query: FakeQuery) => {
-    const [start, end] = query.range ?? [0, rows.length - 1];
-    return { data: rows.slice(start, end + 1), error: null };
-  });
-}
+// Reads of the table so far: each one starts with the first page of the first key range,
+// the only page asked for with an upper bound alone.
+const reads = (table?: string) =>
+  fake.queries.filter(
+    (q) =>
+      (table === undefined || q.table === table) &&
+      q.compares.length === 1 &&
+      q.compares[0].op === 'lt',
+  ).length;
 
 function lastChannel() {
   return fake.channels[fake.channels.length - 1];
@@ -62,70 +67,111 @@ async function renderJoined(table = 'transactions', options?: RealtimeTableOptio
   return hook;
 }
 
-describe('loading in pages of 1000', () => {
+// An id in the key range of its first hexadecimal digit.
+const keyed = (digit: string, n: number, overrides: Partial<Row> = {}): Row => ({
+  id: `${digit}${String(n).padStart(7, '0')}-0000-4000-8000-000000000000`,
+  amount: n,
+  ...overrides,
+});
+
+const keyedRows = (digit: string, count: number) =>
+  Array.from({ length: count }, (_, i) => keyed(digit, i));
+
+describe('reading by key range', () => {
   test.each([
     {
-      label: '2500 rows',
-      count: 2500,
-      ranges: [
-        [0, 999],
-        [1000, 1999],
-        [2000, 2999],
-      ],
+      label: '2500 rows, 1500 in one range: that range takes two pages',
+      rows: [...keyedRows('1', 1500), ...keyedRows('5', 600), ...keyedRows('f', 400)],
+      requests: 8 + 1,
     },
     {
-      label: 'exactly 1000 rows',
-      count: 1000,
-      ranges: [
-        [0, 999],
-        [1000, 1999],
-      ],
+      label: 'exactly 1000 rows in one range: it asks once more and gets none',
+      rows: keyedRows('a', 1000),
+      requests: 8 + 1,
     },
-    { label: 'an empty table', count: 0, ranges: [[0, 999]] },
-  ])('$label', async ({ count, ranges }) => {
-    serveTable(rowsOf(count));
+    { label: 'an empty table: one request per range', rows: [], requests: 8 },
+  ])('$label; every row once', async ({ rows, requests }) => {
+    // Newest first, as a table may hold them: the view still shows them in id order.
+    serveTable([...rows].reverse());
     const { result } = renderTable();
     expect(result.current.loading).toBe(true);
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(fake.queries.map((q) => q.range)).toEqual(ranges);
-    expect(result.current.rows).toHaveLength(count);
+    expect(fake.queries).toHaveLength(requests);
+    expect(result.current.rows).toEqual(rows);
   });
 
-  test('orders by the option, descending by default, then by id', async () => {
-    serveTable([]);
+  test('each page asks for the next 1000 ids of its range, past the last id read', async () => {
+    const rows = keyedRows('3', 1200);
+    serveTable(rows);
     const { result } = renderTable('transactions', { orderBy: 'date' });
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(fake.queries[0]).toMatchObject({
-      table: 'transactions',
-      columns: '*',
-      orders: [
-        { column: 'date', ascending: false },
-        { column: 'id', ascending: true },
-      ],
-    });
+    const ofRange = fake.queries.filter((q) =>
+      q.compares.some((c) => c.op === 'lt' && c.value.startsWith('4')),
+    );
+    expect(ofRange).toEqual([
+      expect.objectContaining({
+        table: 'transactions',
+        columns: '*',
+        compares: [
+          { column: 'id', op: 'gte', value: '20000000-0000-0000-0000-000000000000' },
+          { column: 'id', op: 'lt', value: '40000000-0000-0000-0000-000000000000' },
+        ],
+        orders: [{ column: 'id', ascending: true }],
+        limit: 1000,
+      }),
+      expect.objectContaining({
+        compares: [
+          { column: 'id', op: 'gt', value: rows[999].id },
+          { column: 'id', op: 'lt', value: '40000000-0000-0000-0000-000000000000' },
+        ],
+      }),
+    ]);
   });
 
-  test('an error on a later page publishes the pages before it', async () => {
-    const rows = rowsOf(1500);
+  test('at most four ranges are read at once', async () => {
+    const pending: Deferred<FakeAnswer>[] = [];
+    fake.answerWith(() => {
+      const page = deferred<FakeAnswer>();
+      pending.push(page);
+      return page.promise;
+    });
+    const { result } = renderTable();
+    await waitFor(() => expect(pending).toHaveLength(PARALLEL_RANGES));
+    await act(async () => pending[0].resolve({ data: [], error: null }));
+    expect(pending).toHaveLength(PARALLEL_RANGES + 1);
+    await act(async () =>
+      pending.slice(1).forEach((page) => page.resolve({ data: [], error: null })),
+    );
+    await waitFor(() => expect(pending).toHaveLength(8));
+    await act(async () => pending.forEach((page) => page.resolve({ data: [], error: null })));
+    expect(result.current.loading).toBe(false);
+  });
+
+  test("the rows come in the option's order, descending by default, then by id", async () => {
+    serveTable([
+      keyed('1', 1, { date: '2024-03-01' }),
+      keyed('9', 2, { date: '2024-05-01' }),
+      keyed('4', 3, { date: '2024-03-01' }),
+    ]);
+    const { result } = renderTable('transactions', { orderBy: 'date' });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.rows.map((r) => r.amount)).toEqual([2, 1, 3]);
+  });
+
+  test('an error answer on any range fails the whole first read: an empty list', async () => {
+    const rows = [...keyedRows('0', 1500), ...keyedRows('c', 10)];
     fake.answerWith((query) =>
-      query.range?.[0] === 0
-        ? { data: rows.slice(0, 1000), error: null }
-        : { data: null, error: { message: 'tempo esgotado' } },
+      query.compares.some((c) => c.op === 'gte' && c.value.startsWith('c'))
+        ? { data: null, error: { message: 'tempo esgotado' } }
+        : { data: rows, error: null },
     );
     const { result } = renderTable();
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(result.current.rows).toHaveLength(1000);
+    expect(result.current.rows).toEqual([]);
     expect(warn).toHaveBeenCalledWith(
       '[useRealtimeTable:transactions] erro ao carregar:',
       'tempo esgotado',
     );
-  });
-
-  test('an error on the first page publishes an empty list', async () => {
-    fake.answerWith(() => ({ data: null, error: { message: 'sem permissão' } }));
-    const { result } = renderTable('debts');
-    await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(result.current.rows).toEqual([]);
   });
 
   test('an exception on the first load leaves the list empty and ends loading', async () => {
@@ -230,9 +276,9 @@ describe('changes during a load', () => {
     const channel = lastChannel();
     unmount();
     expect(fake.removeChannel).toHaveBeenCalledWith(channel);
-    await act(async () => page.resolve({ data: rowsOf(1000), error: null }));
-    // Stopped after the page in flight: no second page is asked for.
-    expect(fake.queries).toHaveLength(1);
+    await act(async () => page.resolve({ data: keyedRows('0', 1000), error: null }));
+    // Stopped after the pages in flight: no further page is asked for.
+    expect(fake.queries).toHaveLength(PARALLEL_RANGES);
     expect(result.current.rows).toEqual([]);
     expect(result.current.loading).toBe(true);
   });
@@ -251,14 +297,16 @@ describe('joining the channel', () => {
     expect(result.current.rows).toEqual([makeRow(1)]);
     // A repeated report of a channel that never broke reads nothing.
     await act(async () => lastChannel().report('SUBSCRIBED'));
-    expect(fake.queries).toHaveLength(1);
+    expect(reads()).toBe(1);
   });
 
   test('a channel that joins by itself costs one read per table', async () => {
     serveTable([makeRow(1)]);
     const views = ['accounts', 'transactions', 'categories'].map((name) => renderTable(name));
     await waitFor(() => views.forEach((v) => expect(v.result.current.loading).toBe(false)));
-    expect(fake.queries.map((q) => q.table)).toEqual(['accounts', 'transactions', 'categories']);
+    expect(['accounts', 'transactions', 'categories'].map((name) => reads(name))).toEqual([
+      1, 1, 1,
+    ]);
   });
 
   test('a channel slow to join: read after the wait, and once more when it joins', async () => {
@@ -271,34 +319,36 @@ describe('joining the channel', () => {
     await act(async () => jest.advanceTimersByTime(1));
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.rows).toEqual([makeRow(1)]);
-    expect(fake.queries).toHaveLength(1);
+    expect(reads()).toBe(1);
     // Saved between the early read and the join: no event will ever bring it.
     serveTable([makeRow(2), makeRow(1)]);
     await act(async () => lastChannel().report('SUBSCRIBED'));
-    await waitFor(() => expect(result.current.rows.map((r) => r.id)).toEqual(['r2', 'r1']));
-    expect(fake.queries).toHaveLength(2);
+    await waitFor(() => expect(result.current.rows.map((r) => r.id)).toEqual(['r1', 'r2']));
+    expect(reads()).toBe(2);
   });
 
   test('a join during the early read supersedes it: the older answer never overwrites the newer', async () => {
     jest.useFakeTimers();
     const first = deferred<FakeAnswer>();
     const second = deferred<FakeAnswer>();
-    const pages = [first, second];
-    fake.answerWith(() => pages.shift()!.promise);
+    let answering = first;
+    fake.answerWith(() => answering.promise);
     fake.holdJoins(true);
     const { result } = renderTable();
     await act(async () => jest.advanceTimersByTime(JOIN_WAIT_MS));
+    answering = second;
     await act(async () => lastChannel().report('SUBSCRIBED'));
-    expect(fake.queries).toHaveLength(2);
+    expect(reads()).toBe(2);
     // An event during the newer load is kept and replayed onto its rows.
     act(() => lastChannel().emit({ eventType: 'INSERT', new: makeRow(9), old: {} }));
     await act(async () => second.resolve({ data: [makeRow(2), makeRow(1)], error: null }));
-    expect(result.current.rows.map((r) => r.id)).toEqual(['r9', 'r2', 'r1']);
+    expect(result.current.rows.map((r) => r.id)).toEqual(['r9', 'r1', 'r2']);
     expect(result.current.loading).toBe(false);
-    // The first load's late, older answer: a full page, yet nothing is published or asked.
-    await act(async () => first.resolve({ data: rowsOf(1000), error: null }));
-    expect(result.current.rows.map((r) => r.id)).toEqual(['r9', 'r2', 'r1']);
-    expect(fake.queries).toHaveLength(2);
+    const asked = fake.queries.length;
+    // The first load's late, older answer: full pages, yet nothing is published or asked.
+    await act(async () => first.resolve({ data: keyedRows('0', 1000), error: null }));
+    expect(result.current.rows.map((r) => r.id)).toEqual(['r9', 'r1', 'r2']);
+    expect(fake.queries).toHaveLength(asked);
   });
 
   test('a view closed before its channel joins never reads', async () => {
@@ -317,7 +367,7 @@ describe('channel failures', () => {
     serveTable([makeRow(1)]);
     const { result } = renderTable();
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(fake.queries).toHaveLength(1);
+    expect(reads()).toBe(1);
 
     const failure = new Error('socket fechado');
     act(() => lastChannel().report('CHANNEL_ERROR', failure));
@@ -334,8 +384,8 @@ describe('channel failures', () => {
     expect(result.current.loading).toBe(false);
     expect(result.current.rows).toEqual([makeRow(1)]);
     await act(async () => page.resolve({ data: [makeRow(2), makeRow(1)], error: null }));
-    expect(result.current.rows.map((r) => r.id)).toEqual(['r2', 'r1']);
-    expect(fake.queries).toHaveLength(2);
+    expect(result.current.rows.map((r) => r.id)).toEqual(['r1', 'r2']);
+    expect(reads()).toBe(2);
   });
 
   test('a closed channel that subscribes again reloads too', async () => {
@@ -355,7 +405,7 @@ describe('channel failures', () => {
     act(() => lastChannel().report('TIMED_OUT'));
     await act(async () => lastChannel().report('SUBSCRIBED'));
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(fake.queries).toHaveLength(1);
+    expect(reads()).toBe(1);
   });
 
   test.each([
@@ -364,11 +414,11 @@ describe('channel failures', () => {
       answer: (): FakeAnswer => ({ data: null, error: { message: 'sem permissão' } }),
     },
     {
-      label: 'an error answer on a later page',
+      label: 'an error answer on one range',
       answer: (query: FakeQuery): FakeAnswer =>
-        query.range?.[0] === 0
-          ? { data: rowsOf(1000), error: null }
-          : { data: null, error: { message: 'tempo esgotado' } },
+        query.compares.some((c) => c.value.startsWith('8'))
+          ? { data: null, error: { message: 'tempo esgotado' } }
+          : { data: [makeRow(1), makeRow(3)], error: null },
     },
     {
       label: 'an exception',

@@ -1,5 +1,5 @@
 // A live copy of one backend table: every row the backend lets the user see,
-// loaded in pages, then kept current from the table's change feed.
+// read by key range, then kept current from the table's change feed.
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
@@ -87,15 +87,16 @@ export function useRealtimeTable<Row extends TableRow = TableRow>(
       seenDuringLoad = [];
       const { orderBy, ascending } = optionsRef.current;
       try {
-        const { rows: gathered, error } = await readTablePages<Row>(table, {
+        const { rows: gathered, error } = await readTablePages<Row>(supabase, table, {
           orderBy,
           ascending,
           keepGoing: isCurrent,
         });
         if (error) console.warn(`${tag} erro ao carregar:`, error.message);
+        // A failed first read shows the empty list; a failed reload keeps the rows shown.
         if (isCurrent() && (!error || !published)) {
           published = true;
-          setRows((seenDuringLoad ?? []).reduce(applyChange, gathered));
+          setRows(error ? [] : (seenDuringLoad ?? []).reduce(applyChange, gathered));
         }
       } catch (err) {
         console.warn(`${tag} falhou:`, err);

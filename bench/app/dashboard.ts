@@ -1,14 +1,16 @@
 // The home dashboard in Chromium: from navigation to every figure drawn, with 10 000 and with
 // 1 000 transactions, with where the time went; the same at 10 000 with the CPU slowed four
 // times, as a mid-range phone; from "Salvar" in the transaction sheet to the new amount in
-// "Despesas"; and, as the floor, the bare paged read of the same 10 000 rows from Node.
-import { createClient } from '@supabase/supabase-js';
+// "Despesas"; and, as the floor, the bare read of the same 10 000 rows from Node, as the app
+// reads them and by offset as it used to.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { BrowserContext, Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 
 import { deriveDashboard } from '../../components/dashboard/dashboardFigures';
 import { computeHealthScore, formatBRL, roundToCents } from '../../rules';
 import { pageKit } from '../../e2e/support/page';
+import { PAGE_SIZE, readTablePages } from '../../services/tablePages';
 import { PASSWORD } from '../../e2e/support/stack';
 import { median } from '../stats';
 import type { Figure } from './figures';
@@ -20,7 +22,6 @@ const SLOW_RUNS = 3;
 // Chromium's CPU throttling: 4 runs every task four times slower, as a mid-range Android phone.
 const SLOW_CPU = 4;
 const PHONE = { width: 390, height: 844 };
-const PAGE_SIZE = 1000;
 
 // What the page must show before it counts as drawn: texts inside test ids, and elements.
 type DrawnCheck = { texts: [string, string][]; elements: string[] };
@@ -287,8 +288,38 @@ async function saveToFigure(page: Page, startExpense: number, runs = RUNS): Prom
   return times;
 }
 
-// The same pages the live view reads, straight from Node with the user's session.
-async function bareRead(stack: AppStack, user: SeededUser, runs = RUNS): Promise<number[]> {
+type TableRead = (supabase: SupabaseClient) => Promise<number>;
+
+// The dashboard's read of its transactions as the app does it, by key range.
+const keyRangeRead: TableRead = async (supabase) => {
+  const { rows, error } = await readTablePages(supabase, 'transactions', { orderBy: 'date' });
+  if (error) throw new Error(error.message);
+  return rows.length;
+};
+
+// The same rows one offset page after another, as the app read them before.
+const offsetRead: TableRead = async (supabase) => {
+  let count = 0;
+  for (let offset = 0; ; offset += PAGE_SIZE) {
+    const { data, error } = await supabase
+      .from('transactions')
+      .select('*')
+      .order('date', { ascending: false })
+      .order('id', { ascending: true })
+      .range(offset, offset + PAGE_SIZE - 1);
+    if (error) throw error;
+    count += data.length;
+    if (data.length < PAGE_SIZE) return count;
+  }
+};
+
+// A read of the user's transactions straight from Node with the user's session.
+async function bareRead(
+  stack: AppStack,
+  user: SeededUser,
+  read: TableRead,
+  runs = RUNS,
+): Promise<number[]> {
   const supabase = createClient(stack.backendUrl, stack.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     // Never opened: only the REST pages are read.
@@ -302,18 +333,7 @@ async function bareRead(stack: AppStack, user: SeededUser, runs = RUNS): Promise
   const times: number[] = [];
   for (let run = 0; run < runs + 1; run += 1) {
     const started = performance.now();
-    let count = 0;
-    for (let offset = 0; ; offset += PAGE_SIZE) {
-      const { data, error: readError } = await supabase
-        .from('transactions')
-        .select('*')
-        .order('date', { ascending: false })
-        .order('id', { ascending: true })
-        .range(offset, offset + PAGE_SIZE - 1);
-      if (readError) throw readError;
-      count += data.length;
-      if (data.length < PAGE_SIZE) break;
-    }
+    const count = await read(supabase);
     if (count !== user.transactions.length) throw new Error(`read ${count} rows`);
     // The first run warms the connection and is left out.
     if (run > 0) times.push(performance.now() - started);
@@ -325,7 +345,8 @@ export async function dashboardBench(stack: AppStack): Promise<Figure[]> {
   const large = await seedHousehold('bench10k', 10_000);
   const small = await seedHousehold('bench1k', 1_000, 11);
 
-  const floor = await bareRead(stack, large);
+  const floor = await bareRead(stack, large, keyRangeRead);
+  const offsetFloor = await bareRead(stack, large, offsetRead);
   const drawnLarge = await dashboardDrawn(stack, large);
   const drawnSmall = await dashboardDrawn(stack, small);
   await drawnSmall.context.close();
@@ -336,7 +357,11 @@ export async function dashboardBench(stack: AppStack): Promise<Figure[]> {
 
   const floorLabel = 'a leitura nua';
   return [
-    { label: 'Leitura paginada de 10 000 transações (Node, piso)', runs: floor },
+    {
+      label: 'Leitura de 10 000 transações como o app lê, por faixas de id (Node, piso)',
+      runs: floor,
+    },
+    { label: 'A mesma leitura por deslocamento, como o app lia (Node)', runs: offsetFloor },
     {
       label: 'Painel desenhado com 10 000 transações',
       runs: drawnLarge.results.map((r) => r.drawn),

@@ -62,13 +62,17 @@ test('without rows: the count and the empty state', async () => {
   ).toBeOnTheScreen();
 });
 
-test('the live view asks for every row, newest first', async () => {
-  await renderScreen([]);
-  const [read] = fake.queries.filter((q) => q.table === 'accounts');
-  expect(read.orders).toEqual([
-    { column: 'created_at', ascending: false },
-    { column: 'id', ascending: true },
+test('the live view shows every row newest first, a tie by id', async () => {
+  const made = (id: string, name: string, created_at: string) =>
+    makeAccount({ id, name, created_at });
+  await renderScreen([
+    made('acc-1', 'Antiga', '2024-01-05T10:00:00+00:00'),
+    made('acc-3', 'Nova', '2024-06-01T10:00:00+00:00'),
+    made('acc-2', 'Também nova', '2024-06-01T10:00:00+00:00'),
   ]);
+  const cards = screen.getAllByRole('button');
+  const at = ['Também nova', 'Nova', 'Antiga'].map((name) => cards.indexOf(cardOf(name)));
+  expect(at).toEqual([...at].sort((a, b) => a - b));
 });
 
 test('each card: balance or bill, name, bank, type badge, brand and the revolving line', async () => {

@@ -1,5 +1,7 @@
 // A stand-in for the backend client in component tests: table reads answered
-// by the test, change channels the test drives, and auth calls as mocks.
+// by the test, change channels the test drives, and auth calls as mocks. A read
+// by key range gets, of the rows the test answers, the page the backend would
+// give: those inside the range, ordered, up to the limit.
 import type { TableChange } from '../useRealtimeTable';
 
 export type FakeQuery = {
@@ -10,6 +12,10 @@ export type FakeQuery = {
   filters: { column: string; value: unknown }[];
   // Membership filters: in(column, values).
   within: { column: string; values: unknown[] }[];
+  // Comparison filters: gt, gte and lt.
+  compares: { column: string; op: CompareOp; value: string }[];
+  // limit(count); null when not given.
+  limit: number | null;
   // maybeSingle(): the answer's first row, or null, instead of the list.
   single: boolean;
   // The values of an update; null for a select.
@@ -19,6 +25,8 @@ export type FakeQuery = {
   upsert: boolean;
   delete: boolean;
 };
+
+export type CompareOp = 'gt' | 'gte' | 'lt';
 
 export type FakeAnswer = { data: unknown[] | null; error: { message: string } | null };
 
@@ -48,6 +56,36 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+const HOLDS: Record<CompareOp, (order: number) => boolean> = {
+  gt: (order) => order > 0,
+  gte: (order) => order >= 0,
+  lt: (order) => order < 0,
+};
+
+const compareText = (a: unknown, b: unknown) => {
+  const [x, y] = [String(a), String(b)];
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+// The page of `rows` a keyed query asks for; other queries get the rows as the test gave them.
+function keyedPage(query: FakeQuery, rows: unknown[] | null): unknown[] | null {
+  if (!rows || (query.compares.length === 0 && query.limit === null)) return rows;
+  const value = (row: unknown, column: string) => (row as Record<string, unknown>)[column];
+  const inside = rows.filter((row) =>
+    query.compares.every(({ column, op, value: bound }) =>
+      HOLDS[op](compareText(value(row, column), bound)),
+    ),
+  );
+  const ordered = inside.sort((a, b) => {
+    for (const { column, ascending } of query.orders) {
+      const order = compareText(value(a, column), value(b, column));
+      if (order !== 0) return ascending ? order : -order;
+    }
+    return 0;
+  });
+  return query.limit === null ? ordered : ordered.slice(0, query.limit);
+}
+
 export function createFakeSupabase() {
   const queries: FakeQuery[] = [];
   const channels: FakeChannel[] = [];
@@ -68,6 +106,8 @@ export function createFakeSupabase() {
       range: null,
       filters: [],
       within: [],
+      compares: [],
+      limit: null,
       single: false,
       update: null,
       insert: null,
@@ -104,6 +144,22 @@ export function createFakeSupabase() {
         query.within.push({ column, values });
         return builder;
       },
+      gt(column: string, value: string) {
+        query.compares.push({ column, op: 'gt', value });
+        return builder;
+      },
+      gte(column: string, value: string) {
+        query.compares.push({ column, op: 'gte', value });
+        return builder;
+      },
+      lt(column: string, value: string) {
+        query.compares.push({ column, op: 'lt', value });
+        return builder;
+      },
+      limit(count: number) {
+        query.limit = count;
+        return builder;
+      },
       maybeSingle() {
         query.single = true;
         return builder;
@@ -120,6 +176,7 @@ export function createFakeSupabase() {
         queries.push(query);
         return Promise.resolve()
           .then(() => answer(query))
+          .then((found) => ({ ...found, data: keyedPage(query, found.data) }))
           .then((found) => (query.single ? { ...found, data: found.data?.[0] ?? null } : found))
           .then(onDone as (value: unknown) => A, onFail);
       },

@@ -4,6 +4,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { localMoment } from '../../../rules/testing/factories';
 import { supabase } from '../../../services/supabase';
+import { KEY_RANGES } from '../../../services/tablePages';
 import type { FakeAnswer, FakeQuery, FakeSupabase } from '../../../services/testing/fakeSupabase';
 import { setValuesHidden } from '../../../state/valuesHidden';
 import { renderWithAccent } from '../../testing/render';
@@ -24,9 +25,7 @@ export function serve(tables: Tables, profile: unknown[] = [], update: ProfileUp
     if (query.table === 'profiles') {
       return query.update !== null ? update(query) : { data: profile, error: null };
     }
-    const rows = tables[query.table] ?? [];
-    const [start, end] = query.range ?? [0, rows.length - 1];
-    return { data: rows.slice(start, end + 1), error: null };
+    return { data: tables[query.table] ?? [], error: null };
   });
 }
 
@@ -37,8 +36,10 @@ export async function renderDashboard(
 ) {
   serve(tables, profile, update);
   const view = await renderWithAccent(<DashboardScreen />);
-  // Seven views join and load, and the profile read answers.
-  await waitFor(() => expect(fake.queries.filter((q) => q.range)).toHaveLength(7));
+  // Seven views join and read every key range, and the profile read answers.
+  await waitFor(() =>
+    expect(fake.queries.filter((q) => q.limit !== null)).toHaveLength(7 * KEY_RANGES.length),
+  );
   await act(async () => {});
   return view;
 }
