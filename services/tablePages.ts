@@ -1,7 +1,8 @@
 // Reading a whole table: the backend caps the rows of one answer, so a table is read a page
 // at a time. Pages follow the key, never an offset: a row deleted from a page already read
-// would shift every later offset by one and hide a row that never changed. The id space is
-// split into ranges read side by side, and the rows are put in the view's order once at the end.
+// would shift every later offset by one and hide a row that never changed. Past its first
+// page, the id space is split into ranges read side by side, and the rows are put in the
+// view's order once at the end.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 export const PAGE_SIZE = 1000;
@@ -78,17 +79,29 @@ function pageOf(client: Client, table: string, { from, to }: KeyRange, after: st
   return query.order('id', { ascending: true }).limit(PAGE_SIZE);
 }
 
+// Where a range's read stands: past `after`, or from the range's start when null.
+type Lane = { range: KeyRange; after: string | null };
+
+const WHOLE: KeyRange = { from: null, to: null };
+
+// The ranges still to read once the first page of the whole key space ended on `last`: those
+// wholly at or below it are read, the one holding it goes on past it, the rest from their start.
+function lanesPast(last: string): Lane[] {
+  return KEY_RANGES.filter(({ to }) => to === null || compareValues(to, last) > 0).map((range) => ({
+    range,
+    after: range.from === null || compareValues(range.from, last) <= 0 ? last : null,
+  }));
+}
+
 // An exception of the client is not caught here: each caller has its own answer to it.
 export async function readTablePages<Row extends KeyedRow>(
   client: Client,
   table: string,
   { orderBy, ascending, keepGoing = () => true }: TablePagesOptions = {},
 ): Promise<TablePages<Row>> {
-  const found: Row[][] = KEY_RANGES.map(() => []);
   let error: { message: string } | null = null;
   // Set by a failure, a missing answer, a stop or an exception: no range asks again.
   let halted = false;
-  let nextRange = 0;
 
   // False once the read is halted, or once the caller no longer wants it: it is then halted.
   const goOn = () => {
@@ -96,25 +109,39 @@ export async function readTablePages<Row extends KeyedRow>(
     return !halted;
   };
 
-  async function readRange(at: number): Promise<void> {
-    for (let after: string | null = null; goOn();) {
-      const answer = await pageOf(client, table, KEY_RANGES[at], after);
+  // Reads a lane page after page into `into`; the last full page's last id, or null.
+  async function readLane({ range, after: start }: Lane, into: Row[], pages = Infinity) {
+    let after = start;
+    for (let page = 0; page < pages && goOn(); page += 1) {
+      const answer = await pageOf(client, table, range, after);
       if (answer.error) error ??= answer.error;
       if (answer.error || !answer.data) {
         halted = true;
-        return;
+        return null;
       }
-      const page = answer.data as Row[];
+      const rows = answer.data as Row[];
       // Appended in place: copying the list for every page grows with the table.
-      for (const row of page) found[at].push(row);
-      if (page.length < PAGE_SIZE) return;
-      after = page[page.length - 1].id;
+      for (const row of rows) into.push(row);
+      if (rows.length < PAGE_SIZE) return null;
+      after = rows[rows.length - 1].id;
     }
+    return after;
   }
+
+  // A table that fits in one page, as most do, takes one request; a longer one is then read
+  // by range, several at once.
+  const first: Row[] = [];
+  const last = await readLane({ range: WHOLE, after: null }, first, 1);
+  const lanes = last === null || halted ? [] : lanesPast(last);
+  const found: Row[][] = lanes.map(() => []);
+  let nextLane = 0;
 
   async function reader(): Promise<void> {
     try {
-      while (nextRange < KEY_RANGES.length && goOn()) await readRange(nextRange++);
+      while (nextLane < lanes.length && goOn()) {
+        const at = nextLane++;
+        await readLane(lanes[at], found[at]);
+      }
     } catch (exception) {
       halted = true;
       throw exception;
@@ -123,7 +150,8 @@ export async function readTablePages<Row extends KeyedRow>(
 
   await Promise.all(Array.from({ length: PARALLEL_RANGES }, reader));
   if (error) return { rows: [], error, complete: false };
-  // The ranges follow one another in id order, so this is already the order without `orderBy`.
-  const rows = found.flat().sort(viewOrder<Row>(orderBy, ascending));
+  // The first page and the ranges follow one another in id order: already the order without
+  // `orderBy`.
+  const rows = [first, ...found].flat().sort(viewOrder<Row>(orderBy, ascending));
   return { rows, error: null, complete: !halted };
 }

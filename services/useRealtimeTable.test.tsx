@@ -3,7 +3,6 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { supabase } from './supabase';
 import {
   deferred,
-  type Deferred,
   type FakeAnswer,
   type FakeQuery,
   type FakeSupabase,
@@ -24,15 +23,10 @@ function serveTable(rows: Row[]) {
   fake.answerWith(() => ({ data: rows, error: null }));
 }
 
-// Reads of the table so far: each one starts with the first page of the first key range,
-// the only page asked for with an upper bound alone.
+// Reads of the table so far: each one starts with one page of the whole key space.
 const reads = (table?: string) =>
-  fake.queries.filter(
-    (q) =>
-      (table === undefined || q.table === table) &&
-      q.compares.length === 1 &&
-      q.compares[0].op === 'lt',
-  ).length;
+  fake.queries.filter((q) => (table === undefined || q.table === table) && q.compares.length === 0)
+    .length;
 
 function lastChannel() {
   return fake.channels[fake.channels.length - 1];
@@ -80,16 +74,17 @@ const keyedRows = (digit: string, count: number) =>
 describe('reading by key range', () => {
   test.each([
     {
-      label: '2500 rows, 1500 in one range: that range takes two pages',
+      label: '2500 rows, 1500 in the first range: the first page, then every range',
       rows: [...keyedRows('1', 1500), ...keyedRows('5', 600), ...keyedRows('f', 400)],
-      requests: 8 + 1,
+      requests: 1 + 8,
     },
     {
-      label: 'exactly 1000 rows in one range: it asks once more and gets none',
+      label: 'exactly 1000 rows: the ranges from the last one read, which give none',
       rows: keyedRows('a', 1000),
-      requests: 8 + 1,
+      requests: 1 + 3,
     },
-    { label: 'an empty table: one request per range', rows: [], requests: 8 },
+    { label: 'a table shorter than a page: one request', rows: keyedRows('7', 999), requests: 1 },
+    { label: 'an empty table: one request', rows: [], requests: 1 },
   ])('$label; every row once', async ({ rows, requests }) => {
     // Newest first, as a table may hold them: the view still shows them in id order.
     serveTable([...rows].reverse());
@@ -100,51 +95,51 @@ describe('reading by key range', () => {
     expect(result.current.rows).toEqual(rows);
   });
 
-  test('each page asks for the next 1000 ids of its range, past the last id read', async () => {
+  test('past the first page each range asks for its next 1000 ids, by id', async () => {
     const rows = keyedRows('3', 1200);
     serveTable(rows);
     const { result } = renderTable('transactions', { orderBy: 'date' });
     await waitFor(() => expect(result.current.loading).toBe(false));
-    const ofRange = fake.queries.filter((q) =>
-      q.compares.some((c) => c.op === 'lt' && c.value.startsWith('4')),
-    );
-    expect(ofRange).toEqual([
-      expect.objectContaining({
-        table: 'transactions',
-        columns: '*',
-        compares: [
-          { column: 'id', op: 'gte', value: '20000000-0000-0000-0000-000000000000' },
-          { column: 'id', op: 'lt', value: '40000000-0000-0000-0000-000000000000' },
-        ],
-        orders: [{ column: 'id', ascending: true }],
-        limit: 1000,
-      }),
-      expect.objectContaining({
-        compares: [
+    const bound = (digit: string) => `${digit}0000000-0000-0000-0000-000000000000`;
+    expect(fake.queries).toEqual(
+      [
+        [],
+        // The range below the last id read is done; the one holding it goes on past it.
+        [
           { column: 'id', op: 'gt', value: rows[999].id },
-          { column: 'id', op: 'lt', value: '40000000-0000-0000-0000-000000000000' },
+          { column: 'id', op: 'lt', value: bound('4') },
         ],
-      }),
-    ]);
+        ...['4', '6', '8', 'a', 'c'].map((digit, at) => [
+          { column: 'id', op: 'gte', value: bound(digit) },
+          { column: 'id', op: 'lt', value: bound(['6', '8', 'a', 'c', 'e'][at]) },
+        ]),
+        [{ column: 'id', op: 'gte', value: bound('e') }],
+      ].map((compares) =>
+        expect.objectContaining({
+          table: 'transactions',
+          columns: '*',
+          compares,
+          orders: [{ column: 'id', ascending: true }],
+          limit: 1000,
+        }),
+      ),
+    );
   });
 
   test('at most four ranges are read at once', async () => {
-    const pending: Deferred<FakeAnswer>[] = [];
-    fake.answerWith(() => {
-      const page = deferred<FakeAnswer>();
-      pending.push(page);
-      return page.promise;
+    let inFlight = 0;
+    let most = 0;
+    fake.answerWith(async (query) => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      inFlight -= 1;
+      return { data: query.compares.length === 0 ? keyedRows('0', 1000) : [], error: null };
     });
     const { result } = renderTable();
-    await waitFor(() => expect(pending).toHaveLength(PARALLEL_RANGES));
-    await act(async () => pending[0].resolve({ data: [], error: null }));
-    expect(pending).toHaveLength(PARALLEL_RANGES + 1);
-    await act(async () =>
-      pending.slice(1).forEach((page) => page.resolve({ data: [], error: null })),
-    );
-    await waitFor(() => expect(pending).toHaveLength(8));
-    await act(async () => pending.forEach((page) => page.resolve({ data: [], error: null })));
-    expect(result.current.loading).toBe(false);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(fake.queries).toHaveLength(1 + 8);
+    expect(most).toBe(PARALLEL_RANGES);
   });
 
   test("the rows come in the option's order, descending by default, then by id", async () => {
@@ -277,8 +272,8 @@ describe('changes during a load', () => {
     unmount();
     expect(fake.removeChannel).toHaveBeenCalledWith(channel);
     await act(async () => page.resolve({ data: keyedRows('0', 1000), error: null }));
-    // Stopped after the pages in flight: no further page is asked for.
-    expect(fake.queries).toHaveLength(PARALLEL_RANGES);
+    // Stopped after the page in flight: no further page is asked for.
+    expect(fake.queries).toHaveLength(1);
     expect(result.current.rows).toEqual([]);
     expect(result.current.loading).toBe(true);
   });
@@ -414,11 +409,11 @@ describe('channel failures', () => {
       answer: (): FakeAnswer => ({ data: null, error: { message: 'sem permissão' } }),
     },
     {
-      label: 'an error answer on one range',
+      label: 'an error answer on a range past the first page',
       answer: (query: FakeQuery): FakeAnswer =>
-        query.compares.some((c) => c.value.startsWith('8'))
-          ? { data: null, error: { message: 'tempo esgotado' } }
-          : { data: [makeRow(1), makeRow(3)], error: null },
+        query.compares.length === 0
+          ? { data: keyedRows('0', 1000), error: null }
+          : { data: null, error: { message: 'tempo esgotado' } },
     },
     {
       label: 'an exception',

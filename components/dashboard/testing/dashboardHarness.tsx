@@ -4,7 +4,6 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { localMoment } from '../../../rules/testing/factories';
 import { supabase } from '../../../services/supabase';
-import { KEY_RANGES } from '../../../services/tablePages';
 import type { FakeAnswer, FakeQuery, FakeSupabase } from '../../../services/testing/fakeSupabase';
 import { setValuesHidden } from '../../../state/valuesHidden';
 import { renderWithAccent } from '../../testing/render';
@@ -36,10 +35,8 @@ export async function renderDashboard(
 ) {
   serve(tables, profile, update);
   const view = await renderWithAccent(<DashboardScreen />);
-  // Seven views join and read every key range, and the profile read answers.
-  await waitFor(() =>
-    expect(fake.queries.filter((q) => q.limit !== null)).toHaveLength(7 * KEY_RANGES.length),
-  );
+  // Seven views join and read their table in one page, and the profile read answers.
+  await waitFor(() => expect(fake.queries.filter((q) => q.limit !== null)).toHaveLength(7));
   await act(async () => {});
   return view;
 }
