@@ -34,7 +34,7 @@ function clientWith(afterFirstPage: { current: AfterFirstPage | null }): Supabas
 // Ids of the first range, "0…", so that range alone takes two pages.
 const firstRangeId = (n: number) => `0${String(n).padStart(7, '0')}-0000-4000-8000-000000000000`;
 
-test('a row deleted from a page already read hides no other row', async () => {
+test('a row deleted from a page already read hides no other row, nor doubles one', async () => {
   const hook: { current: AfterFirstPage | null } = { current: null };
   const supabase = clientWith(hook);
   const { data, error } = await supabase.auth.signUp({
@@ -68,10 +68,11 @@ test('a row deleted from a page already read hides no other row', async () => {
   const ids = during.rows.map((row) => row.id);
   expect(during.complete).toBe(true);
   expect(new Set(ids).size).toBe(ids.length);
-  expect(ids).toEqual(after.rows.map((row) => row.id));
-  expect(ids).not.toContain(deleted);
-  // Every seeded row but the deleted one, and the shared defaults besides.
-  const own = seeded.map((row) => row.id).filter((id) => id !== deleted);
-  expect(ids.filter((id) => own.includes(id))).toEqual(own);
-  expect(ids.length).toBeGreaterThan(own.length);
+  // The deleted row was read before it went (its delete reaches a live view through the
+  // change feed); every other row is there once, as a quiet read finds them.
+  expect(ids.filter((id) => id !== deleted)).toEqual(after.rows.map((row) => row.id));
+  expect(ids).toContain(deleted);
+  expect(ids.filter((id) => seeded.some((row) => row.id === id))).toEqual(
+    seeded.map((row) => row.id),
+  );
 });
