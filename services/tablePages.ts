@@ -11,13 +11,13 @@ export const PARALLEL_RANGES = 4;
 
 // From `from` (included) to `to` (left out); the first range is open below and the last above,
 // so every id, of whatever form, falls in exactly one.
-export type KeyRange = { from: string | null; to: string | null };
+type KeyRange = { from: string | null; to: string | null };
 
 // Eight ranges by the first hexadecimal digit of the id: 0-1, 2-3, ..., e-f.
 const BOUNDS = ['2', '4', '6', '8', 'a', 'c', 'e'].map(
   (digit) => `${digit}0000000-0000-0000-0000-000000000000`,
 );
-export const KEY_RANGES: readonly KeyRange[] = [null, ...BOUNDS].map((from, at) => ({
+const KEY_RANGES: readonly KeyRange[] = [null, ...BOUNDS].map((from, at) => ({
   from,
   to: BOUNDS[at] ?? null,
 }));
