@@ -190,7 +190,11 @@ async function timeDrawn(page: Page, url: string, check: DrawnCheck): Promise<Dr
       if (pathname.startsWith('/rest/v1/') || pathname.startsWith('/auth/v1/user')) {
         session = Math.min(session, entry.startTime);
       }
-      const table = pathname.match(/^\/rest\/v1\/([a-z_]+)$/)?.[1];
+      // Each table's pages, and the user's own record that several screens ask for.
+      const table = pathname
+        .match(/^\/(?:rest\/v1\/([a-z_]+)|auth\/v1\/(user))$/)
+        ?.slice(1)
+        .join('');
       if (!table) continue;
       const read = (reads[table] ??= { start: entry.startTime, end: entry.responseEnd });
       read.start = Math.min(read.start, entry.startTime);

@@ -8,7 +8,6 @@ export type FakeQuery = {
   table: string;
   columns: string;
   orders: { column: string; ascending: boolean }[];
-  range: [number, number] | null;
   filters: { column: string; value: unknown }[];
   // Membership filters: in(column, values).
   within: { column: string; values: unknown[] }[];
@@ -103,7 +102,6 @@ export function createFakeSupabase() {
       table,
       columns: '',
       orders: [],
-      range: null,
       filters: [],
       within: [],
       compares: [],
@@ -166,10 +164,6 @@ export function createFakeSupabase() {
       },
       order(column: string, options: { ascending: boolean }) {
         query.orders.push({ column, ascending: options.ascending });
-        return builder;
-      },
-      range(start: number, end: number) {
-        query.range = [start, end];
         return builder;
       },
       then<A, B>(onDone: (value: FakeAnswer) => A, onFail?: (err: unknown) => B) {
