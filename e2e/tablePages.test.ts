@@ -31,7 +31,7 @@ function clientWith(afterFirstPage: { current: AfterFirstPage | null }): Supabas
   });
 }
 
-// Ids of the first range, "0…", so that range alone takes two pages.
+// Ids of the first range, "0…": the read's first page is full, and that range goes on past it.
 const firstRangeId = (n: number) => `0${String(n).padStart(7, '0')}-0000-4000-8000-000000000000`;
 
 test('a row deleted from a page already read hides no other row, nor doubles one', async () => {
@@ -56,7 +56,7 @@ test('a row deleted from a page already read hides no other row, nor doubles one
 
   let deleted = '';
   hook.current = async (page) => {
-    // The first page of the first range: one of its rows goes while the read goes on.
+    // One row of the first page goes while the read goes on.
     deleted = page[10].id;
     const gone = await supabase.from('categories').delete().eq('id', deleted).select('id');
     expect(gone.data).toEqual([{ id: deleted }]);
