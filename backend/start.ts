@@ -9,7 +9,10 @@ const WEB_PORT = process.env.WEB_PORT ?? '8081';
 
 async function main(): Promise<void> {
   const standIn = await startStandIn(settingsFromEnv());
-  const web = spawn('npx', ['expo', 'start', '--web', '--port', WEB_PORT], {
+  // Expo's own entry under this Node, not through npx: a stop signal then reaches the dev
+  // server itself instead of a wrapper that leaves it running.
+  const expoCli = require.resolve('expo/bin/cli');
+  const web = spawn(process.execPath, [expoCli, 'start', '--web', '--port', WEB_PORT], {
     stdio: 'inherit',
     env: {
       ...process.env,
