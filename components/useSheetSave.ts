@@ -13,11 +13,15 @@ export const NO_CONNECTION_ALERT: AlertText = [
   'Verifique a internet e tente de novo.',
 ];
 
-/** Why a write cannot go without a confirmed user: the session ended, or the backend was out of reach. */
+/**
+ * Why a write cannot go without a confirmed user: the session ended, or the backend was out of
+ * reach. Null when the app has already told the user that the session is over.
+ */
 export function missingUserAlert(
   user: Exclude<ConfirmedUser, { state: 'signed-in' }>,
   signedOut: AlertText = SIGNED_OUT_ALERT,
-): AlertText {
+): AlertText | null {
+  if (user.state === 'ended') return null;
   return user.state === 'offline' ? NO_CONNECTION_ALERT : signedOut;
 }
 
@@ -38,10 +42,11 @@ export function useSheetSave(texts: SheetSaveTexts, onSaved: () => void): SheetS
     if (running.current) return;
     running.current = true;
     setSaving(true);
-    let failure: AlertText | null = null;
+    // Null once saved; an alert, or nothing to add when the user was already told.
+    let failure: AlertText | 'told' | null = null;
     try {
       const user = await confirmUser();
-      if (user.state !== 'signed-in') failure = missingUserAlert(user, texts.signedOut);
+      if (user.state !== 'signed-in') failure = missingUserAlert(user, texts.signedOut) ?? 'told';
       else if (!(await write(user.id))) failure = texts.failed;
     } catch {
       failure = texts.failed;
@@ -49,8 +54,8 @@ export function useSheetSave(texts: SheetSaveTexts, onSaved: () => void): SheetS
       running.current = false;
       setSaving(false);
     }
-    if (failure) showAlert(failure[0], failure[1]);
-    else onSaved();
+    if (failure === null) onSaved();
+    else if (failure !== 'told') showAlert(failure[0], failure[1]);
   }
 
   return { saving, save };

@@ -7,7 +7,7 @@ import { storeRow } from '../rowWrites';
 import { confirmUser } from '../shell/ownRow';
 import { adoptedBill, launchedTransaction, nextDueAfterLaunch } from './bills';
 
-type NoUser = { kind: 'signed-out' | 'offline' };
+type NoUser = { kind: 'signed-out' | 'offline' | 'ended' };
 
 // 'recorded': the transaction is in, but the due date could not be moved.
 // 'launched' carries the bill as the backend holds it after the move.

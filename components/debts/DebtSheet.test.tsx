@@ -182,6 +182,18 @@ test.each([
   },
 );
 
+test('a session the app has already found over adds no alert of its own', async () => {
+  fake.auth.getUser
+    .mockResolvedValueOnce({ data: { user: null }, error: { status: 403 } })
+    .mockResolvedValueOnce({ data: { user: null }, error: { status: 400 } });
+  await renderSheet(makeDebt({ interest_rate_monthly: 2 }));
+  fill('Nome da dívida', 'Renomeada');
+  await save();
+  expect(alert).not.toHaveBeenCalled();
+  expect(onClose).not.toHaveBeenCalled();
+  expect(writes()).toHaveLength(0);
+});
+
 test('a double tap saves once', async () => {
   const answer = deferred<FakeAnswer>();
   fake.answerWith(() => answer.promise);

@@ -1,3 +1,4 @@
+import { sessionWatch } from '../../services/sessionEnd';
 import { supabase } from '../../services/supabase';
 import type { FakeSupabase } from '../../services/testing/fakeSupabase';
 import { confirmUser, currentUserId } from './ownRow';
@@ -17,11 +18,6 @@ test.each([
   [
     'no stored session',
     noUser({ name: 'AuthSessionMissingError', status: 400 }),
-    { state: 'signed-out' },
-  ],
-  [
-    'a token the backend refuses',
-    noUser({ name: 'AuthApiError', status: 403 }),
     { state: 'signed-out' },
   ],
   [
@@ -49,6 +45,39 @@ test.each([
 ])('%s', async (_label, getUser, expected) => {
   fake.auth.getUser.mockImplementationOnce(getUser as typeof fake.auth.getUser);
   expect(await confirmUser()).toEqual(expected);
+});
+
+// A refused session goes to the session watch first; what the backend answers after its one
+// refresh says whether the user is back, the session is over (the watch told the user), or
+// the refusal stands.
+describe('a session the backend refuses', () => {
+  const refused = noUser({ name: 'AuthApiError', status: 403 });
+  test.each([
+    [
+      'the refresh renews it',
+      async () => ({ data: { user: { id: 'u1' } }, error: null }),
+      { state: 'signed-in', id: 'u1' },
+    ],
+    [
+      'the watch ends it',
+      noUser({ name: 'AuthSessionMissingError', status: 400 }),
+      { state: 'ended' },
+    ],
+    ['it is still refused', noUser({ name: 'AuthApiError', status: 401 }), { state: 'signed-out' }],
+    [
+      'the connection drops meanwhile',
+      noUser({ name: 'AuthRetryableFetchError', status: 0 }),
+      { state: 'offline' },
+    ],
+  ])('%s', async (_label, after, expected) => {
+    const watched = jest.spyOn(sessionWatch, 'refused');
+    fake.auth.getUser
+      .mockImplementationOnce(refused as typeof fake.auth.getUser)
+      .mockImplementationOnce(after as typeof fake.auth.getUser);
+    expect(await confirmUser()).toEqual(expected);
+    expect(watched).toHaveBeenCalledTimes(1);
+    watched.mockRestore();
+  });
 });
 
 test('the id alone is null for every state but signed in', async () => {

@@ -1,31 +1,52 @@
 // The signed-in user and single rows of their own, for the shell's one-off
 // reads. Neither call throws, and each caller decides what a missing answer means.
+import { sessionWatch } from '../../services/sessionEnd';
 import { supabase } from '../../services/supabase';
 
 // The current user as the backend confirms it. Only an answer of the backend
 // ends a session: a request that failed, or whose error carries no HTTP status
 // (or a server-side one), means the backend could not be asked, and the
-// session may well be intact.
+// session may well be intact. 'ended': the backend refused the session, the
+// session watch found it over, and the app has already told the user.
 export type ConfirmedUser =
-  { state: 'signed-in'; id: string } | { state: 'signed-out' } | { state: 'offline' };
+  | { state: 'signed-in'; id: string }
+  | { state: 'signed-out' }
+  | { state: 'offline' }
+  | { state: 'ended' };
+
+type Answer = ConfirmedUser | { state: 'refused' };
 
 const OFFLINE: ConfirmedUser = { state: 'offline' };
 const SIGNED_OUT: ConfirmedUser = { state: 'signed-out' };
 
-function unanswered(error: unknown): boolean {
+function statusOf(error: unknown): number | null {
   const status = (error as { status?: unknown }).status;
-  return typeof status !== 'number' || status === 0 || status >= 500;
+  return typeof status === 'number' && status > 0 && status < 500 ? status : null;
 }
 
-export async function confirmUser(): Promise<ConfirmedUser> {
+async function askUser(): Promise<Answer> {
   try {
     const { data, error } = await supabase.auth.getUser();
     const id = data?.user?.id;
     if (id) return { state: 'signed-in', id };
-    return error && unanswered(error) ? OFFLINE : SIGNED_OUT;
+    if (!error) return SIGNED_OUT;
+    const status = statusOf(error);
+    if (status === null) return OFFLINE;
+    return status === 401 || status === 403 ? { state: 'refused' } : SIGNED_OUT;
   } catch {
     return OFFLINE;
   }
+}
+
+export async function confirmUser(): Promise<ConfirmedUser> {
+  const first = await askUser();
+  if (first.state !== 'refused') return first;
+  // The refusal went to the session watch, which refreshes the session once. Asked again
+  // after that, the user is back, or the session is over and the watch has said so.
+  await sessionWatch.refused(null);
+  const again = await askUser();
+  if (again.state === 'refused') return SIGNED_OUT;
+  return again.state === 'signed-out' ? { state: 'ended' } : again;
 }
 
 /** The user's id, or null when there is no confirmed user for whatever reason. */

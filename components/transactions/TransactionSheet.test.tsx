@@ -275,6 +275,19 @@ describe('checks before any write', () => {
     expect(screen.getByRole('button', { name: 'Salvar' })).toBeEnabled();
   });
 
+  test('a session the app has already found over adds no alert of its own', async () => {
+    fake.auth.getUser
+      .mockResolvedValueOnce({ data: { user: null }, error: { status: 401 } })
+      .mockResolvedValueOnce({ data: { user: null }, error: { status: 400 } });
+    await renderSheet();
+    fillText('Descrição', 'Padaria');
+    fillText('Valor (R$)', '10');
+    await save();
+    expect(alert).not.toHaveBeenCalled();
+    expect(writes()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Salvar' })).toBeEnabled();
+  });
+
   test('with no account the button is off and says why', async () => {
     await renderSheet({ accounts: [] });
     expect(screen.getByRole('button', { name: 'Salvar' })).toBeDisabled();

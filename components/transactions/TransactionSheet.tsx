@@ -168,8 +168,8 @@ function TransactionForm({
     const user = await confirmUser();
     if (user.state !== 'signed-in') {
       done();
-      const [title, message] = missingUserAlert(user);
-      showAlert(title, message);
+      const alert = missingUserAlert(user);
+      if (alert) showAlert(alert[0], alert[1]);
       return;
     }
     const road = buildWrite(fields, {
