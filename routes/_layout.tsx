@@ -11,10 +11,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../components/alert';
-import { ErrorBoundary } from '../components/ErrorBoundary';
+import { AlertHost } from '../components/ui/alert';
+import { ErrorBoundary } from '../components/ui/ErrorBoundary';
 import { MissingSettingsScreen } from '../components/shell/MissingSettingsScreen';
-import { colors } from '../components/theme';
+import { colors } from '../components/ui/theme';
 import { MISSING_BACKEND_SETTINGS } from '../services/config';
 import { installGlobalErrorHandler } from '../services/errorHandler';
 import { ensureNotificationPermissions, registerExpoPushToken } from '../services/notifications';

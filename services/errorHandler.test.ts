@@ -1,7 +1,7 @@
-import { showAlert } from '../components/alert';
+import { showAlert } from '../components/ui/alert';
 import { globalErrorMessage, installGlobalErrorHandler } from './errorHandler';
 
-jest.mock('../components/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../components/ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('promise/setimmediate/rejection-tracking', () => ({ enable: jest.fn() }));
 
 type Handler = (error: unknown, isFatal?: boolean) => void;

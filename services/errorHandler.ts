@@ -1,6 +1,6 @@
 // The last stop for errors nothing else caught: an alert instead of a closed
 // app, and a console line for promises that failed with nobody listening.
-import { showAlert } from '../components/alert';
+import { showAlert } from '../components/ui/alert';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 

@@ -1,5 +1,5 @@
 // Whether the first-run tour is still to be shown: the profile's `onboarding_done` flag.
-import { currentUserId, readOwnRow } from '../components/shell/ownRow';
+import { currentUserId, readOwnRow } from './ownRow';
 import type { ProfileRow } from '../rules/rows';
 import { supabase } from './supabase';
 

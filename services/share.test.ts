@@ -1,9 +1,9 @@
 import { Share } from 'react-native';
 
-import { showAlert } from '../components/alert';
+import { showAlert } from '../components/ui/alert';
 import { shareLinkText } from './share';
 
-jest.mock('../components/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../components/ui/alert', () => ({ showAlert: jest.fn() }));
 
 const MESSAGE =
   'Organizo meu dinheiro com o Quorvane — dá para começar grátis: https://q.example/r/bia';

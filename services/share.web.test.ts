@@ -1,10 +1,10 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { showAlert } from '../components/alert';
+import { showAlert } from '../components/ui/alert';
 import { shareLinkText } from './share.web';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
-jest.mock('../components/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../components/ui/alert', () => ({ showAlert: jest.fn() }));
 
 const MESSAGE =
   'Organizo meu dinheiro com o Quorvane — dá para começar grátis: https://q.example/r/bia';

@@ -1,7 +1,7 @@
 // The browser has no share sheet: the text goes to the clipboard and the user is told so.
 import * as Clipboard from 'expo-clipboard';
 
-import { showAlert } from '../components/alert';
+import { showAlert } from '../components/ui/alert';
 
 export async function shareLinkText(message: string): Promise<void> {
   let copied: boolean;

@@ -1,14 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { showAlert } from '../components/alert';
+import { showAlert } from '../components/ui/alert';
 import { sessionWatch } from '../services/sessionEnd';
 import type { SessionWatchClient } from '../services/sessionWatch';
 import { supabase } from '../services/supabase';
 import type { FakeSupabase } from '../services/testing/fakeSupabase';
 import { AuthProvider, useAuth } from './auth';
 
-jest.mock('../components/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../components/ui/alert', () => ({ showAlert: jest.fn() }));
 
 const fake = supabase as unknown as FakeSupabase;
 

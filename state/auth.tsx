@@ -2,7 +2,7 @@
 import type { Session, User } from '@supabase/supabase-js';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { showAlert } from '../components/alert';
+import { showAlert } from '../components/ui/alert';
 import { sessionWatch } from '../services/sessionEnd';
 import { supabase } from '../services/supabase';
 

@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BANKS, bankByCode, type Bank } from '../../rules';
-import { BankBadge } from '../BankBadges';
-import { useBottomInset } from '../Screen';
-import { Sheet } from '../Sheet';
-import { colors, radius } from '../theme';
+import { BankBadge } from '../ui/BankBadges';
+import { useBottomInset } from '../ui/Screen';
+import { Sheet } from '../ui/Sheet';
+import { colors, radius } from '../ui/theme';
 import { pickerStyles } from './pickerStyles';
 
 export type BankPickerProps = {

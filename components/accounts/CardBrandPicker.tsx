@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { CARD_BRANDS, cardBrandByCode } from '../../rules';
-import { CardBrandChip } from '../BankBadges';
-import { useBottomInset } from '../Screen';
-import { Sheet } from '../Sheet';
-import { colors } from '../theme';
+import { CardBrandChip } from '../ui/BankBadges';
+import { useBottomInset } from '../ui/Screen';
+import { Sheet } from '../ui/Sheet';
+import { colors } from '../ui/theme';
 import { pickerStyles } from './pickerStyles';
 
 export type CardBrandPickerProps = {

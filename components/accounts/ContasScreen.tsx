@@ -7,16 +7,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AccountRow } from '../../rules/rows';
 import { useRealtimeTable } from '../../services/useRealtimeTable';
 import { useValuesHidden } from '../../state/valuesHidden';
-import { AddButton } from '../AddButton';
-import { deleteRow } from '../rowWrites';
-import { showAlert } from '../alert';
-import { Badge } from '../Badge';
-import { BankBadge, CardBrandBadge } from '../BankBadges';
-import { Card } from '../Card';
-import { EmptyState } from '../EmptyState';
-import { formatBRL } from '../format';
-import { Screen } from '../Screen';
-import { colors } from '../theme';
+import { AddButton } from '../ui/AddButton';
+import { deleteRow } from '../../services/rowWrites';
+import { showAlert } from '../ui/alert';
+import { Badge } from '../ui/Badge';
+import { BankBadge, CardBrandBadge } from '../ui/BankBadges';
+import { Card } from '../ui/Card';
+import { EmptyState } from '../ui/EmptyState';
+import { formatBRL } from '../ui/format';
+import { Screen } from '../ui/Screen';
+import { colors } from '../ui/theme';
 import {
   ACCOUNT_TYPE_LABELS,
   accountCountLabel,
@@ -26,7 +26,7 @@ import {
   revolvingLine,
 } from './accountForm';
 import { AccountSheet } from './AccountSheet';
-import { RowText } from '../RowText';
+import { RowText } from '../ui/RowText';
 
 type SheetState = { open: boolean; account?: AccountRow };
 

@@ -1,8 +1,8 @@
 // The account sheet's fields and the row a save writes, and the texts the accounts list draws.
 import { bankByCode, firstInputError, monthlyRateToAnnual, parseBRL } from '../../rules';
 import type { AccountRow, AccountType } from '../../rules/rows';
-import { plainNumber } from '../format';
-import type { PickerOption } from '../settings/Field';
+import { plainNumber } from '../ui/format';
+import type { PickerOption } from '../ui/Field';
 
 export const ACCOUNT_TYPE_LABELS: Readonly<Record<AccountType, string>> = {
   corrente: 'Conta corrente',

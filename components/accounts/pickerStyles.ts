@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, radius } from '../theme';
+import { colors, radius } from '../ui/theme';
 
 // The field and the rows the bank and card-brand pickers share.
 export const pickerStyles = StyleSheet.create({

@@ -1,9 +1,9 @@
 // The affiliate's history: the people referred, each commission and each payout.
 import { Text, View } from 'react-native';
 
-import { Badge } from '../Badge';
-import { Card } from '../Card';
-import { colors } from '../theme';
+import { Badge } from '../ui/Badge';
+import { Card } from '../ui/Card';
+import { colors } from '../ui/theme';
 import { SectionTitle, reais, styles } from './affiliatePieces';
 import {
   commissionStatusLabel,

@@ -4,9 +4,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Text, View } from 'react-native';
 
 import { shareLinkText } from '../../services/share';
-import { Button } from '../Button';
-import { Card } from '../Card';
-import { colors } from '../theme';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { colors } from '../ui/theme';
 import { SectionTitle, reais, styles, type IconName } from './affiliatePieces';
 import {
   pctText,

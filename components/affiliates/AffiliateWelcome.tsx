@@ -10,10 +10,10 @@ import { markAffiliateWelcomeSeen } from '../../services/affiliates';
 import { shareLinkText } from '../../services/share';
 import { supabase } from '../../services/supabase';
 import { useAccentColor } from '../../state/accent';
-import { Button } from '../Button';
-import { readOwnRow } from '../shell/ownRow';
-import { TavuAvatar } from '../Tavu';
-import { colors, radius } from '../theme';
+import { Button } from '../ui/Button';
+import { readOwnRow } from '../../services/ownRow';
+import { TavuAvatar } from '../ui/Tavu';
+import { colors, radius } from '../ui/theme';
 import { pctText, referralLink, shareMessage } from './panel';
 import { welcomeDataOf, welcomeIsDue, type AffiliateWelcomeData, type WelcomeRow } from './welcome';
 

@@ -7,7 +7,7 @@ import { supabase } from '../../services/supabase';
 import type { FakeSupabase } from '../../services/testing/fakeSupabase';
 import { setValuesHidden } from '../../state/valuesHidden';
 import { renderWithAccent } from '../testing/render';
-import { colors } from '../theme';
+import { colors } from '../ui/theme';
 import { AfiliadosScreen } from './AfiliadosScreen';
 import type {
   AffiliateCommission,

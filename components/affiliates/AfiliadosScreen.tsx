@@ -7,10 +7,10 @@ import { ActivityIndicator, Text, View } from 'react-native';
 
 import { affiliatesApi } from '../../services/affiliates';
 import { useValuesHidden } from '../../state/valuesHidden';
-import { showAlert } from '../alert';
-import { Card } from '../Card';
-import { Screen } from '../Screen';
-import { colors } from '../theme';
+import { showAlert } from '../ui/alert';
+import { Card } from '../ui/Card';
+import { Screen } from '../ui/Screen';
+import { colors } from '../ui/theme';
 import { Commissions, Payouts, Referrals } from './AffiliateHistory';
 import { AffiliateHeading, Counters, EarningRules, LinkCard } from './AffiliateOverview';
 import { styles } from './affiliatePieces';

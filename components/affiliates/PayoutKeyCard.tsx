@@ -2,10 +2,10 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { PIX_KEY_LABEL, type PixKeyKind } from '../../rules';
-import { Badge } from '../Badge';
-import { Button } from '../Button';
-import { Card } from '../Card';
-import { Field } from '../settings/Field';
+import { Badge } from '../ui/Badge';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Field } from '../ui/Field';
 import { SectionTitle, styles } from './affiliatePieces';
 import type { PayoutForm } from './panel';
 

@@ -12,13 +12,13 @@ import {
   CHAT_FAILED,
   type ChatMessage,
 } from '../../services/assistantChat';
-import { showAlert } from '../alert';
-import { Button } from '../Button';
-import { Card } from '../Card';
-import { Input } from '../Input';
-import { TavuAvatar } from '../Tavu';
-import { colors, radius } from '../theme';
-import { useOneCallPerKey } from '../useOneCallPerKey';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Input } from '../ui/Input';
+import { TavuAvatar } from '../ui/Tavu';
+import { colors, radius } from '../ui/theme';
+import { useOneCallPerKey } from '../sheets/useOneCallPerKey';
 import { messageOf } from './voiceEntry';
 
 const visitMessage = (id: string, role: string, content: string): ChatMessage => ({

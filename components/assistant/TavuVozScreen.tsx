@@ -12,12 +12,12 @@ import { askTavu, transcribeAudio, undoEntry, type AssistantEntry } from '../../
 import { openAppSettings, useVoiceRecorder } from '../../services/recorder';
 import { useAccentColor } from '../../state/accent';
 import { useValuesHidden } from '../../state/valuesHidden';
-import { showAlert } from '../alert';
-import { Card } from '../Card';
-import { formatBRL } from '../format';
-import { Screen } from '../Screen';
-import { TavuAvatar } from '../Tavu';
-import { colors, radius } from '../theme';
+import { showAlert } from '../ui/alert';
+import { Card } from '../ui/Card';
+import { formatBRL } from '../ui/format';
+import { Screen } from '../ui/Screen';
+import { TavuAvatar } from '../ui/Tavu';
+import { colors, radius } from '../ui/theme';
 import {
   ERRORS,
   MIN_RECORDING_MS,

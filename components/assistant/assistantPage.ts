@@ -15,7 +15,7 @@ import type {
   RecurringTransactionRow,
   TransactionRow,
 } from '../../rules/rows';
-import { formatBRL } from '../format';
+import { formatBRL } from '../ui/format';
 
 export type MonthFigures = {
   spent: number;

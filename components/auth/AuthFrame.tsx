@@ -7,10 +7,10 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAccentColor } from '../../state/accent';
-import { AppIcon } from '../AppIcon';
-import { Button } from '../Button';
-import { Input } from '../Input';
-import { colors, radius } from '../theme';
+import { AppIcon } from '../ui/AppIcon';
+import { Button } from '../ui/Button';
+import { Input } from '../ui/Input';
+import { colors, radius } from '../ui/theme';
 
 export function AuthPage({ children }: { children: ReactNode }) {
   return (

@@ -5,8 +5,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import { completePendingAuthSession } from '../../services/authSession';
 import { signInWithProvider, type OAuthProvider } from '../../services/oauth';
-import { Button } from '../Button';
-import { colors } from '../theme';
+import { Button } from '../ui/Button';
+import { colors } from '../ui/theme';
 
 // A browser session that returned to the app after a restart completes here.
 completePendingAuthSession();

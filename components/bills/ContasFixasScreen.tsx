@@ -15,24 +15,24 @@ import type {
 import { useRealtimeTable } from '../../services/useRealtimeTable';
 import { useAccentColor } from '../../state/accent';
 import { useValuesHidden } from '../../state/valuesHidden';
-import { AddButton } from '../AddButton';
-import { showAlert } from '../alert';
-import { Badge } from '../Badge';
-import { BankBadge } from '../BankBadges';
-import { Button } from '../Button';
-import { Card } from '../Card';
-import { EmptyState } from '../EmptyState';
-import { formatBRL, formatDate } from '../format';
-import { Screen } from '../Screen';
-import { colors, radius } from '../theme';
-import { deleteRow } from '../rowWrites';
-import { useOneCallPerKey } from '../useOneCallPerKey';
-import { NO_CONNECTION_ALERT } from '../useSheetSave';
+import { AddButton } from '../ui/AddButton';
+import { showAlert } from '../ui/alert';
+import { Badge } from '../ui/Badge';
+import { BankBadge } from '../ui/BankBadges';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { EmptyState } from '../ui/EmptyState';
+import { formatBRL, formatDate } from '../ui/format';
+import { Screen } from '../ui/Screen';
+import { colors, radius } from '../ui/theme';
+import { deleteRow } from '../../services/rowWrites';
+import { useOneCallPerKey } from '../sheets/useOneCallPerKey';
+import { NO_CONNECTION_ALERT } from '../sheets/useSheetSave';
 import { createFromCandidate, launchNow } from './billActions';
 import { billDueBadge, visibleSuggestions } from './bills';
 import { useDismissedSuggestions } from './dismissedSuggestions';
 import { RecurringSheet } from './RecurringSheet';
-import { RowText } from '../RowText';
+import { RowText } from '../ui/RowText';
 
 type SheetState = { open: boolean; bill?: RecurringTransactionRow };
 

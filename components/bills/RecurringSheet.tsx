@@ -10,17 +10,17 @@ import type {
   RecurringTransactionRow,
 } from '../../rules/rows';
 import { useAccentColor } from '../../state/accent';
-import { showAlert } from '../alert';
-import { BankBadge } from '../BankBadges';
-import { Button } from '../Button';
-import { parseMoney, utcISODate } from '../format';
-import { DateField, Field, MoneyField, PickerField, type PickerOption } from '../settings/Field';
-import { Sheet } from '../Sheet';
-import { storeRow } from '../rowWrites';
-import { useSheetDraft } from '../useSheetDraft';
+import { showAlert } from '../ui/alert';
+import { BankBadge } from '../ui/BankBadges';
+import { Button } from '../ui/Button';
+import { parseMoney, utcISODate } from '../ui/format';
+import { DateField, Field, MoneyField, PickerField, type PickerOption } from '../ui/Field';
+import { Sheet } from '../ui/Sheet';
+import { storeRow } from '../../services/rowWrites';
+import { useSheetDraft } from '../sheets/useSheetDraft';
 import { defaultAccountId } from '../transactions/transactionForm';
-import { useSheetSave } from '../useSheetSave';
-import { colors, radius } from '../theme';
+import { useSheetSave } from '../sheets/useSheetSave';
+import { colors, radius } from '../ui/theme';
 
 export type RecurringSheetProps = {
   open: boolean;

@@ -3,8 +3,8 @@
 import type { RecurringCandidate } from '../../rules';
 import type { RecurringTransactionRow } from '../../rules/rows';
 import { supabase } from '../../services/supabase';
-import { storeRow } from '../rowWrites';
-import { confirmUser } from '../shell/ownRow';
+import { storeRow } from '../../services/rowWrites';
+import { confirmUser } from '../../services/ownRow';
 import { adoptedBill, launchedTransaction, nextDueAfterLaunch } from './bills';
 
 type NoUser = { kind: 'signed-out' | 'offline' | 'ended' };

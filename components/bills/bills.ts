@@ -10,7 +10,7 @@ import {
   type RecurringCandidate,
 } from '../../rules';
 import type { RecurringTransactionRow, TransactionRow } from '../../rules/rows';
-import type { BadgeTone } from '../Badge';
+import type { BadgeTone } from '../ui/Badge';
 
 // Inactive bills count too: a paused bill is still no news to its owner.
 export function knownDescriptions(

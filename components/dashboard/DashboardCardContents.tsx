@@ -12,11 +12,11 @@ import type {
   RecurringTransactionRow,
   TransactionRow,
 } from '../../rules/rows';
-import { BankBadge } from '../BankBadges';
-import { Card } from '../Card';
-import { DonutChart } from '../charts';
-import { formatBRL, formatDate } from '../format';
-import { colors, radius } from '../theme';
+import { BankBadge } from '../ui/BankBadges';
+import { Card } from '../ui/Card';
+import { DonutChart } from '../ui/charts';
+import { formatBRL, formatDate } from '../ui/format';
+import { colors, radius } from '../ui/theme';
 import {
   amountView,
   barPct,

@@ -8,9 +8,9 @@ import {
   makeDebt,
   makeTransaction,
 } from '../../rules/testing/factories';
-import { formatBRLRaw as brl } from '../format';
+import { formatBRLRaw as brl } from '../ui/format';
 import { renderWithAccent } from '../testing/render';
-import { colors } from '../theme';
+import { colors } from '../ui/theme';
 import { ChangeChip } from './KpiCard';
 import {
   channelOf,

@@ -4,7 +4,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { computeHealthScore, type HealthLabel, type HealthScoreInput } from '../../rules';
 import { useAccentColor } from '../../state/accent';
-import { colors, radius } from '../theme';
+import { colors, radius } from '../ui/theme';
 
 export type HealthScoreCardProps = HealthScoreInput;
 

@@ -3,9 +3,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Card } from '../Card';
-import { formatBRL } from '../format';
-import { colors, radius } from '../theme';
+import { Card } from '../ui/Card';
+import { formatBRL } from '../ui/format';
+import { colors, radius } from '../ui/theme';
 import { changeChipView } from './dashboardFigures';
 
 export type ChangeChipProps = {

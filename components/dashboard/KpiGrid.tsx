@@ -5,8 +5,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TourTarget } from '../tour/TourTarget';
-import { formatBRL } from '../format';
-import { colors } from '../theme';
+import { formatBRL } from '../ui/format';
+import { colors } from '../ui/theme';
 import { savingsRateHint, type DashboardFigures } from './dashboardFigures';
 import { KpiCard } from './KpiCard';
 

@@ -3,9 +3,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../Button';
-import { Card } from '../Card';
-import { colors } from '../theme';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { colors } from '../ui/theme';
 import type { DashboardCard } from './dashboardCards';
 import type { CardOrder } from './useCardOrder';
 

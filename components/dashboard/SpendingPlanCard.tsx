@@ -6,10 +6,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SpendingPlan, SpendingPlanLine, SpendingPlanStatus } from '../../rules';
 import { maskIfHidden } from '../../state/valuesHidden';
-import { Badge, type BadgeTone } from '../Badge';
-import { Card } from '../Card';
-import { formatBRL } from '../format';
-import { colors, radius } from '../theme';
+import { Badge, type BadgeTone } from '../ui/Badge';
+import { Card } from '../ui/Card';
+import { formatBRL } from '../ui/format';
+import { colors, radius } from '../ui/theme';
 
 export type SpendingPlanCardProps = { plan: SpendingPlan };
 

@@ -2,7 +2,7 @@
 // and the fixed bills' status lines.
 import { daysUntil, type CategoryStat, type MonthlyPoint } from '../../rules';
 import type { RecurringTransactionRow, TransactionRow } from '../../rules/rows';
-import { colors } from '../theme';
+import { colors } from '../ui/theme';
 
 export type DonutSlice = { label: string; value: number; color: string; change: number | null };
 

@@ -2,7 +2,7 @@
 // order into the profile, keeping the other front end's list as it was read.
 import { parseDashboardLayout, type DashboardLayout } from '../../rules';
 import { supabase } from '../../services/supabase';
-import { currentUserId, readOwnRow } from '../shell/ownRow';
+import { currentUserId, readOwnRow } from '../../services/ownRow';
 import type { ProfileRow } from '../../rules/rows';
 
 export const DEFAULT_DASHBOARD_ORDER = [

@@ -10,8 +10,8 @@ import {
 } from '../../rules/testing/factories';
 import { deferred, type FakeAnswer } from '../../services/testing/fakeSupabase';
 import { HIDDEN_MONEY, setValuesHidden } from '../../state/valuesHidden';
-import { formatBRLRaw as brl } from '../format';
-import { colors } from '../theme';
+import { formatBRLRaw as brl } from '../ui/format';
+import { colors } from '../ui/theme';
 import { DEFAULT_DASHBOARD_ORDER } from './cardOrder';
 import {
   channelOf,

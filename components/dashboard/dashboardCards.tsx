@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 
 import { TourTarget } from '../tour/TourTarget';
-import { Card } from '../Card';
+import { Card } from '../ui/Card';
 import type { DashboardCardId } from './cardOrder';
 import {
   BillsCard,

@@ -29,7 +29,7 @@ import type {
   RecurringTransactionRow,
   TransactionRow,
 } from '../../rules/rows';
-import { formatDate } from '../format';
+import { formatDate } from '../ui/format';
 
 export type DashboardTables = {
   accounts: AccountRow[];

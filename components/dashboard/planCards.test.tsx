@@ -5,9 +5,9 @@ import * as rules from '../../rules';
 import type { HealthScore, SpendingPlan, SpendingPlanLine } from '../../rules';
 import { AccentColorProvider } from '../../state/accent';
 import { HIDDEN_MONEY, setValuesHidden } from '../../state/valuesHidden';
-import { formatBRLRaw as brl } from '../format';
+import { formatBRLRaw as brl } from '../ui/format';
 import { renderWithAccent } from '../testing/render';
-import { colors } from '../theme';
+import { colors } from '../ui/theme';
 import { HealthScoreCard } from './HealthScoreCard';
 import { SpendingPlanCard } from './SpendingPlanCard';
 

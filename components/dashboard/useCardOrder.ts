@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 
 import { dropDashboardCard, isDefaultDashboardOrder, orderDashboardCards } from '../../rules';
-import { showAlert } from '../alert';
+import { showAlert } from '../ui/alert';
 import { DEFAULT_DASHBOARD_ORDER, storeDashboardOrder } from './cardOrder';
 
 export type CardOrder = {

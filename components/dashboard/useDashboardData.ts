@@ -15,7 +15,7 @@ import type {
 } from '../../rules/rows';
 import { useRealtimeTable } from '../../services/useRealtimeTable';
 import { useMountRead } from '../../state/useMountRead';
-import { currentUserId, readOwnRow } from '../shell/ownRow';
+import { currentUserId, readOwnRow } from '../../services/ownRow';
 import {
   balanceFigures,
   categoryMap,

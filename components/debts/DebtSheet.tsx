@@ -3,15 +3,15 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { DebtRow } from '../../rules/rows';
 import { BankPicker } from '../accounts/BankPicker';
-import { showAlert } from '../alert';
-import { Button } from '../Button';
-import { Labelled } from '../Labelled';
-import { DayField, Field, MoneyField } from '../settings/Field';
-import { Sheet } from '../Sheet';
-import { storeRow } from '../rowWrites';
-import { useSheetDraft } from '../useSheetDraft';
-import { useSheetSave } from '../useSheetSave';
-import { colors } from '../theme';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { Labelled } from '../ui/Labelled';
+import { DayField, Field, MoneyField } from '../ui/Field';
+import { Sheet } from '../ui/Sheet';
+import { storeRow } from '../../services/rowWrites';
+import { useSheetDraft } from '../sheets/useSheetDraft';
+import { useSheetSave } from '../sheets/useSheetSave';
+import { colors } from '../ui/theme';
 import { annualRateText, debtComplete, debtDraft, debtRecord, debtRefusal } from './debtForm';
 
 export type DebtSheetProps = {

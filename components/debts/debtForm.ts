@@ -3,7 +3,7 @@
 import { firstInputError, monthlyRateToAnnual } from '../../rules';
 import type { DebtRow } from '../../rules/rows';
 import { annualRateColumn, RATE_REFUSAL, readDay, readRate } from '../accounts/accountForm';
-import { parseMoney, plainNumber } from '../format';
+import { parseMoney, plainNumber } from '../ui/format';
 
 export type DebtDraft = {
   name: string;

@@ -1,7 +1,7 @@
 // The debts screen without React: the ranking of the chosen strategy and the
 // simulator chart's points.
 import type { DebtPayoffSimulation, DebtPlanItem } from '../../rules';
-import type { ChartPoint } from '../charts';
+import type { ChartPoint } from '../ui/charts';
 
 export type PayoffStrategy = 'avalanche' | 'snowball';
 

@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius } from '../theme';
+import { colors, radius } from '../ui/theme';
 import type { ForumBadges } from './useForumBadges';
 
 type ChipColors = { background: string; text: string };

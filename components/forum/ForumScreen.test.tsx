@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { supabase } from '../../services/supabase';
 import type { FakeAnswer, FakeQuery, FakeSupabase } from '../../services/testing/fakeSupabase';
 import { renderWithAccent } from '../testing/render';
-import { colors } from '../theme';
+import { colors } from '../ui/theme';
 import { ForumScreen } from './ForumScreen';
 import type { ForumCommentRow, ForumPostRow, ForumVoteRow } from './forumModel';
 import { makeComment, makePost, makeVote } from './testing/factories';

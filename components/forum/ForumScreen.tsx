@@ -10,13 +10,13 @@ import { FORUM_CATEGORY_LABELS, FORUM_STATUS_LABELS } from '../../rules';
 import type { ProfileRow } from '../../rules/rows';
 import { supabase } from '../../services/supabase';
 import { useRealtimeTable } from '../../services/useRealtimeTable';
-import { Badge } from '../Badge';
-import { Card } from '../Card';
-import { Screen, useBottomInset } from '../Screen';
-import { SegmentedTabs } from '../SegmentedTabs';
-import { currentUserId, readOwnRow } from '../shell/ownRow';
-import { colors, radius } from '../theme';
-import { useOneCallPerKey } from '../useOneCallPerKey';
+import { Badge } from '../ui/Badge';
+import { Card } from '../ui/Card';
+import { Screen, useBottomInset } from '../ui/Screen';
+import { SegmentedTabs } from '../ui/SegmentedTabs';
+import { currentUserId, readOwnRow } from '../../services/ownRow';
+import { colors, radius } from '../ui/theme';
+import { useOneCallPerKey } from '../sheets/useOneCallPerKey';
 import { ForumAuthorBadges } from './ForumAuthorBadges';
 import {
   ALL_TAB,
@@ -34,7 +34,7 @@ import { NewPostModal } from './NewPostModal';
 import { PostDetailModal } from './PostDetailModal';
 import { useForumBadges, type ForumBadges } from './useForumBadges';
 import { VoteBox } from './VoteBox';
-import { RowText } from '../RowText';
+import { RowText } from '../ui/RowText';
 
 const MODERATOR_ROLES = ['admin', 'staff'];
 

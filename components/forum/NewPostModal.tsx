@@ -5,12 +5,12 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ForumPostCategory } from '../../rules';
 import { supabase } from '../../services/supabase';
-import { showAlert } from '../alert';
-import { Button } from '../Button';
-import { Input } from '../Input';
-import { useBottomInset } from '../Screen';
-import { SelectField } from '../SelectField';
-import { Sheet } from '../Sheet';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { Input } from '../ui/Input';
+import { useBottomInset } from '../ui/Screen';
+import { SelectField } from '../ui/SelectField';
+import { Sheet } from '../ui/Sheet';
 import { currentAuthor } from './currentAuthor';
 import { FORUM_CATEGORY_OPTIONS } from './forumModel';
 

@@ -7,16 +7,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FORUM_CATEGORY_LABELS, FORUM_STATUS_LABELS, type ForumPostStatus } from '../../rules';
 import { supabase } from '../../services/supabase';
-import { showAlert } from '../alert';
-import { Badge } from '../Badge';
-import { Button } from '../Button';
-import { Card } from '../Card';
-import { formatDate } from '../format';
-import { Input } from '../Input';
-import { useBottomInset } from '../Screen';
-import { SelectField } from '../SelectField';
-import { Sheet } from '../Sheet';
-import { colors } from '../theme';
+import { showAlert } from '../ui/alert';
+import { Badge } from '../ui/Badge';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { formatDate } from '../ui/format';
+import { Input } from '../ui/Input';
+import { useBottomInset } from '../ui/Screen';
+import { SelectField } from '../ui/SelectField';
+import { Sheet } from '../ui/Sheet';
+import { colors } from '../ui/theme';
 import { currentAuthor } from './currentAuthor';
 import { ForumAuthorBadges } from './ForumAuthorBadges';
 import {

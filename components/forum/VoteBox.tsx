@@ -2,7 +2,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, radius } from '../theme';
+import { colors, radius } from '../ui/theme';
 
 export type VoteBoxProps = {
   count: number;

@@ -2,7 +2,7 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 
 import { supabase } from '../../services/supabase';
 import { deferred, type FakeAnswer, type FakeSupabase } from '../../services/testing/fakeSupabase';
-import { colors } from '../theme';
+import { colors } from '../ui/theme';
 import { FORUM_TITLE_COLORS, ForumAuthorBadges } from './ForumAuthorBadges';
 import { badgeKey, buildBadgeMap, useForumBadges, type ForumBadges } from './useForumBadges';
 

@@ -6,9 +6,9 @@ import {
   type ForumPostCategory,
   type ForumPostStatus,
 } from '../../rules';
-import type { BadgeTone } from '../Badge';
-import type { TabOption } from '../SegmentedTabs';
-import type { SelectOption } from '../SelectField';
+import type { BadgeTone } from '../ui/Badge';
+import type { TabOption } from '../ui/SegmentedTabs';
+import type { SelectOption } from '../ui/SelectField';
 
 export interface ForumPostRow {
   id: string;

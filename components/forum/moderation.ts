@@ -1,7 +1,7 @@
 // Moderation goes through the web API, never through the forum tables: the server checks the
 // caller's role and applies the action, and the change feed brings its effect to every screen.
 import { apiErrorText, apiRequest, jsonObjectOf, sessionAccessToken } from '../../services/api';
-import { showAlert } from '../alert';
+import { showAlert } from '../ui/alert';
 import type { ForumPostStatus } from '../../rules';
 
 export type ModerationAction =

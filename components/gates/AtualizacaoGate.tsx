@@ -12,8 +12,8 @@ import {
 } from '../../services/updates';
 import { useAccentColor } from '../../state/accent';
 import { useMountRead } from '../../state/useMountRead';
-import { Button } from '../Button';
-import { colors, radius } from '../theme';
+import { Button } from '../ui/Button';
+import { colors, radius } from '../ui/theme';
 import { Faixa } from './Faixa';
 
 function percentOf(progress: number): number {

@@ -14,9 +14,9 @@ import {
   onAppStateChange,
   type AppLifecycleState,
 } from '../../services/lifecycle';
-import { AccentGradient } from '../AccentGradient';
-import { Button } from '../Button';
-import { Marca } from '../Marca';
+import { AccentGradient } from '../ui/AccentGradient';
+import { Button } from '../ui/Button';
+import { Marca } from '../ui/Marca';
 import { SignOutButton } from '../shell/SignOutStrip';
 import { GatePage, gateTile } from './GatePage';
 

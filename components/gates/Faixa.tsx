@@ -6,7 +6,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAccentColor } from '../../state/accent';
-import { colors } from '../theme';
+import { colors } from '../ui/theme';
 
 export type FaixaTom = 'neutra' | 'marca';
 

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../ui/theme';
 
 export type GatePageProps = {
   // The sign on its tile; the tile's fill is the gate's own (see gateTile).

@@ -6,9 +6,9 @@ import { StyleSheet, View } from 'react-native';
 import type { ProfileRow } from '../../rules/rows';
 import { supabase } from '../../services/supabase';
 import { useMountRead } from '../../state/useMountRead';
-import { Button } from '../Button';
-import { currentUserId, readOwnRow } from '../shell/ownRow';
-import { colors } from '../theme';
+import { Button } from '../ui/Button';
+import { currentUserId, readOwnRow } from '../../services/ownRow';
+import { colors } from '../ui/theme';
 import { GatePage, gateTile } from './GatePage';
 
 // Only a row that says so suspends: no user, no row, an empty value or any

@@ -4,14 +4,14 @@ import { StyleSheet, Text } from 'react-native';
 import { INCOME_FREQUENCIES, OTHER_INCOME_TYPES } from '../../rules';
 import type { OtherIncomeRow } from '../../rules/rows';
 import { useValuesHidden } from '../../state/valuesHidden';
-import { showAlert } from '../alert';
-import { Button } from '../Button';
-import { DayField, Field, MoneyField, PickerField } from '../settings/Field';
-import { Sheet } from '../Sheet';
-import { storeRow } from '../rowWrites';
-import { useSheetDraft } from '../useSheetDraft';
-import { useSheetSave } from '../useSheetSave';
-import { colors } from '../theme';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { DayField, Field, MoneyField, PickerField } from '../ui/Field';
+import { Sheet } from '../ui/Sheet';
+import { storeRow } from '../../services/rowWrites';
+import { useSheetDraft } from '../sheets/useSheetDraft';
+import { useSheetSave } from '../sheets/useSheetSave';
+import { colors } from '../ui/theme';
 import {
   NAME_MAX,
   frequencyHint,

@@ -16,19 +16,19 @@ import { useProfileIncomeWriter, type IncomeWriteOutcome } from '../../services/
 import { supabase } from '../../services/supabase';
 import { useRealtimeTable } from '../../services/useRealtimeTable';
 import { useValuesHidden } from '../../state/valuesHidden';
-import { AccentGradient } from '../AccentGradient';
-import { showAlert } from '../alert';
-import { Badge } from '../Badge';
-import { Button } from '../Button';
-import { Card } from '../Card';
-import { EmptyState } from '../EmptyState';
-import { formatBRL } from '../format';
-import { Input } from '../Input';
-import { Screen } from '../Screen';
-import { currentUserId, readOwnRow } from '../shell/ownRow';
-import { colors, radius } from '../theme';
-import { deleteRow, succeeded } from '../rowWrites';
-import { useOneCallPerKey } from '../useOneCallPerKey';
+import { AccentGradient } from '../ui/AccentGradient';
+import { showAlert } from '../ui/alert';
+import { Badge } from '../ui/Badge';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { EmptyState } from '../ui/EmptyState';
+import { formatBRL } from '../ui/format';
+import { Input } from '../ui/Input';
+import { Screen } from '../ui/Screen';
+import { currentUserId, readOwnRow } from '../../services/ownRow';
+import { colors, radius } from '../ui/theme';
+import { deleteRow, succeeded } from '../../services/rowWrites';
+import { useOneCallPerKey } from '../sheets/useOneCallPerKey';
 import { IncomeSheet } from './IncomeSheet';
 import {
   incomeBadge,
@@ -38,7 +38,7 @@ import {
   sortIncomes,
   type OwnProfileRow,
 } from './incomes';
-import { RowText } from '../RowText';
+import { RowText } from '../ui/RowText';
 
 type SheetState = { open: boolean; income?: OtherIncomeRow };
 

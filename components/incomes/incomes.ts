@@ -10,8 +10,8 @@ import {
 } from '../../rules';
 import type { OtherIncomeRow, ProfileRow } from '../../rules/rows';
 import type { IncomeWrite } from '../../services/profileIncome';
-import type { BadgeTone } from '../Badge';
-import { formatBRL, parseMoney, plainNumber } from '../format';
+import type { BadgeTone } from '../ui/Badge';
+import { formatBRL, parseMoney, plainNumber } from '../ui/format';
 
 export const NAME_MAX = 80;
 

@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetGroupOf, assetTypeLabel, type AssetGroupValue } from '../../rules';
 import type { AssetRow } from '../../rules/rows';
-import { formatBRL } from '../format';
-import { colors, radius } from '../theme';
+import { formatBRL } from '../ui/format';
+import { colors, radius } from '../ui/theme';
 import { purchaseDifference } from './netWorthView';
-import { RowText } from '../RowText';
+import { RowText } from '../ui/RowText';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

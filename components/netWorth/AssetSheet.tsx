@@ -4,16 +4,16 @@ import { StyleSheet, Text } from 'react-native';
 import { assetKindOf } from '../../rules';
 import type { AssetKind, AssetRow } from '../../rules/rows';
 import { useValuesHidden } from '../../state/valuesHidden';
-import { showAlert } from '../alert';
-import { Button } from '../Button';
-import { formatBRL } from '../format';
-import { SelectField } from '../SelectField';
-import { Field } from '../settings/Field';
-import { Sheet } from '../Sheet';
-import { storeRow } from '../rowWrites';
-import { useSheetDraft } from '../useSheetDraft';
-import { useSheetSave } from '../useSheetSave';
-import { colors } from '../theme';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { formatBRL } from '../ui/format';
+import { SelectField } from '../ui/SelectField';
+import { Field } from '../ui/Field';
+import { Sheet } from '../ui/Sheet';
+import { storeRow } from '../../services/rowWrites';
+import { useSheetDraft } from '../sheets/useSheetDraft';
+import { useSheetSave } from '../sheets/useSheetSave';
+import { colors } from '../ui/theme';
 import {
   NAME_MAX_LENGTH,
   assetDraft,

@@ -16,21 +16,21 @@ import type {
 import { useRealtimeTable } from '../../services/useRealtimeTable';
 import { useAccentColor } from '../../state/accent';
 import { useValuesHidden } from '../../state/valuesHidden';
-import { showAlert } from '../alert';
-import { BankBadge } from '../BankBadges';
-import { Button } from '../Button';
-import { Card } from '../Card';
-import { LineChart } from '../charts';
-import { formatBRL, formatDate } from '../format';
-import { Screen } from '../Screen';
+import { showAlert } from '../ui/alert';
+import { BankBadge } from '../ui/BankBadges';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { LineChart } from '../ui/charts';
+import { formatBRL, formatDate } from '../ui/format';
+import { Screen } from '../ui/Screen';
 import { AddPill } from '../settings/AddPill';
-import { colors, radius } from '../theme';
-import { deleteRow } from '../rowWrites';
-import { useOneCallPerKey } from '../useOneCallPerKey';
+import { colors, radius } from '../ui/theme';
+import { deleteRow } from '../../services/rowWrites';
+import { useOneCallPerKey } from '../sheets/useOneCallPerKey';
 import { AssetItem } from './AssetItem';
 import { AssetSheet } from './AssetSheet';
 import { accountTypeLabel, netWorthView } from './netWorthView';
-import { RowText } from '../RowText';
+import { RowText } from '../ui/RowText';
 
 type SheetRequest = { open: boolean; asset?: AssetRow; kind: AssetKind };
 

@@ -9,7 +9,7 @@ import {
   parseBRL,
 } from '../../rules';
 import type { AssetKind, AssetRow } from '../../rules/rows';
-import type { SelectOption } from '../SelectField';
+import type { SelectOption } from '../ui/SelectField';
 
 export const NAME_MAX_LENGTH = 80;
 

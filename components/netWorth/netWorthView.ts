@@ -9,8 +9,8 @@ import {
   type NetWorth,
 } from '../../rules';
 import type { AccountRow, AssetRow, DebtRow, NetWorthSnapshotRow } from '../../rules/rows';
-import type { ChartPoint } from '../charts';
-import { formatDate } from '../format';
+import type { ChartPoint } from '../ui/charts';
+import { formatDate } from '../ui/format';
 
 export type SnapshotPoint = Pick<NetWorthSnapshotRow, 'date' | 'net_worth'>;
 

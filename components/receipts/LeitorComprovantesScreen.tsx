@@ -12,14 +12,14 @@ import { confirmReceipt, scanReceipt } from '../../services/receipts';
 import { useRealtimeTable } from '../../services/useRealtimeTable';
 import { useAccentColor } from '../../state/accent';
 import { useValuesHidden } from '../../state/valuesHidden';
-import { showAlert } from '../alert';
-import { BankBadge } from '../BankBadges';
-import { Button } from '../Button';
-import { Card } from '../Card';
-import { formatBRL, formatDate } from '../format';
-import { Screen } from '../Screen';
-import { SelectField } from '../SelectField';
-import { colors, radius } from '../theme';
+import { showAlert } from '../ui/alert';
+import { BankBadge } from '../ui/BankBadges';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { formatBRL, formatDate } from '../ui/format';
+import { Screen } from '../ui/Screen';
+import { SelectField } from '../ui/SelectField';
+import { colors, radius } from '../ui/theme';
 import {
   confirmedIds,
   initialSelection,

@@ -7,16 +7,16 @@ import { DEFAULT_REMINDER_DAYS, REMINDER_OPTIONS, dateInputError } from '../../r
 import type { ReminderRelatedType, ReminderRow } from '../../rules/rows';
 import { scheduleReminderNotifications } from '../../services/notifications';
 import { useAccentColor } from '../../state/accent';
-import { showAlert } from '../alert';
-import { Button } from '../Button';
-import { utcISODate } from '../format';
-import { DateField, Field, PickerField } from '../settings/Field';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { utcISODate } from '../ui/format';
+import { DateField, Field, PickerField } from '../ui/Field';
 import { toggleReminderDay } from '../settings/reminderDays';
-import { Sheet } from '../Sheet';
-import { storeRow } from '../rowWrites';
-import { useSheetDraft } from '../useSheetDraft';
-import { useSheetSave } from '../useSheetSave';
-import { colors, radius } from '../theme';
+import { Sheet } from '../ui/Sheet';
+import { storeRow } from '../../services/rowWrites';
+import { useSheetDraft } from '../sheets/useSheetDraft';
+import { useSheetSave } from '../sheets/useSheetSave';
+import { colors, radius } from '../ui/theme';
 import { REMINDER_TYPES } from './reminders';
 
 export type ReminderSheetProps = {

@@ -3,7 +3,7 @@
 // without its notifications. Both answer whether the write went through.
 import { cancelReminderNotifications } from '../../services/notifications';
 import { supabase } from '../../services/supabase';
-import { deleteRow, succeeded } from '../rowWrites';
+import { deleteRow, succeeded } from '../../services/rowWrites';
 
 async function cancelAfter(id: string, written: boolean): Promise<boolean> {
   if (written) {

@@ -6,11 +6,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CategoryRow, TransactionRow } from '../../rules/rows';
 import { useRealtimeTable } from '../../services/useRealtimeTable';
 import { useValuesHidden } from '../../state/valuesHidden';
-import { Card } from '../Card';
-import { BarChart, DonutChart } from '../charts';
-import { formatBRL } from '../format';
-import { Screen } from '../Screen';
-import { colors } from '../theme';
+import { Card } from '../ui/Card';
+import { BarChart, DonutChart } from '../ui/charts';
+import { formatBRL } from '../ui/format';
+import { Screen } from '../ui/Screen';
+import { colors } from '../ui/theme';
 import { expenseGroups, monthBars } from './reportFigures';
 
 export function RelatoriosScreen() {

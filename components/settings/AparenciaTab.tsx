@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_PRESETS } from '../../rules';
 import { useAccentColor } from '../../state/accent';
-import { Card } from '../Card';
-import { colors, radius } from '../theme';
+import { Card } from '../ui/Card';
+import { colors, radius } from '../ui/theme';
 import { settingsStyles as s } from './styles';
 
 export function AparenciaTab() {

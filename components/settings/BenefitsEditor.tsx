@@ -4,9 +4,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BENEFIT_HINTS, BENEFIT_LABELS, type BenefitType } from '../../rules';
-import { Field } from './Field';
-import { SelectField, type SelectOption } from '../SelectField';
-import { colors, radius } from '../theme';
+import { Field } from '../ui/Field';
+import { SelectField, type SelectOption } from '../ui/SelectField';
+import { colors, radius } from '../ui/theme';
 import { AddPill } from './AddPill';
 import { MAX_BENEFIT_DRAFTS, newBenefitDraft, type BenefitDraft } from './benefitDrafts';
 import { settingsStyles as s } from './styles';

@@ -7,12 +7,12 @@ import { Pressable, Text, View } from 'react-native';
 import type { CategoryRow } from '../../rules/rows';
 import { supabase } from '../../services/supabase';
 import { useRealtimeTable } from '../../services/useRealtimeTable';
-import { Card } from '../Card';
-import { colors } from '../theme';
+import { Card } from '../ui/Card';
+import { colors } from '../ui/theme';
 import { AddPill } from './AddPill';
 import { NewCategoryModal } from './NewCategoryModal';
 import { settingsStyles as s } from './styles';
-import { RowText } from '../RowText';
+import { RowText } from '../ui/RowText';
 
 // At once and without a question; the chip goes when the feed reports the delete.
 function deleteCategory(id: string): void {

@@ -6,7 +6,7 @@ import { ACCENT_PRESETS } from '../../rules';
 import { supabase } from '../../services/supabase';
 import type { FakeSupabase } from '../../services/testing/fakeSupabase';
 import { ACCENT_STORAGE_KEY } from '../../state/accent';
-import { TAVU_BUTTON_RISE } from '../Tavu';
+import { TAVU_BUTTON_RISE } from '../ui/Tavu';
 import { renderWithAccent } from '../testing/render';
 import { ConfiguracoesScreen } from './ConfiguracoesScreen';
 

@@ -3,8 +3,8 @@
 import { useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Screen, useBottomInset } from '../Screen';
-import { SegmentedTabs, type TabOption } from '../SegmentedTabs';
+import { Screen, useBottomInset } from '../ui/Screen';
+import { SegmentedTabs, type TabOption } from '../ui/SegmentedTabs';
 import { AparenciaTab } from './AparenciaTab';
 import { CategoriasTab } from './CategoriasTab';
 import { DadosTab } from './DadosTab';

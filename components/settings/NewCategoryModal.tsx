@@ -5,12 +5,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CategoryRow, CategoryType } from '../../rules/rows';
 import { supabase } from '../../services/supabase';
-import { showAlert } from '../alert';
-import { Button } from '../Button';
-import { Field } from './Field';
-import { SelectField, type SelectOption } from '../SelectField';
-import { Sheet } from '../Sheet';
-import { colors } from '../theme';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { Field } from '../ui/Field';
+import { SelectField, type SelectOption } from '../ui/SelectField';
+import { Sheet } from '../ui/Sheet';
+import { colors } from '../ui/theme';
 import { settingsStyles as s } from './styles';
 
 export const CATEGORY_COLORS: readonly string[] = [

@@ -11,13 +11,13 @@ import {
   isBiometricLockEnabled,
   setBiometricLockEnabled,
 } from '../../services/biometricLock';
-import { showAlert } from '../alert';
-import { Button } from '../Button';
-import { Card } from '../Card';
-import { Field } from './Field';
-import { Switch } from '../Switch';
-import { useOneCallPerKey } from '../useOneCallPerKey';
-import { colors } from '../theme';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Field } from '../ui/Field';
+import { Switch } from '../ui/Switch';
+import { useOneCallPerKey } from '../sheets/useOneCallPerKey';
+import { colors } from '../ui/theme';
 import { settingsStyles as s } from './styles';
 
 export const MIN_PASSWORD_LENGTH = 6;

@@ -3,11 +3,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Text, View } from 'react-native';
 
 import { API_BASE } from '../../services/config';
-import { AppIcon } from '../AppIcon';
-import { Card } from '../Card';
-import { Marca } from '../Marca';
+import { AppIcon } from '../ui/AppIcon';
+import { Card } from '../ui/Card';
+import { Marca } from '../ui/Marca';
 import { SignOutStrip } from '../shell/SignOutStrip';
-import { colors } from '../theme';
+import { colors } from '../ui/theme';
 import { settingsStyles as s } from './styles';
 
 function siteHost(origin: string): string {

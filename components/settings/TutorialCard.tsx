@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 
 import { useAccentColor } from '../../state/accent';
 import { useTour } from '../../state/tour';
-import { Button } from '../Button';
-import { Card } from '../Card';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
 import { settingsStyles as s } from './styles';
 
 export function TutorialCard() {

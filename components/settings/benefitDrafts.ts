@@ -1,6 +1,6 @@
 // The editable form of a stored benefit: every field a text, as typed.
 import type { Benefit, BenefitType } from '../../rules';
-import { parseMoney } from '../format';
+import { parseMoney } from '../ui/format';
 
 export type BenefitDraft = {
   id: string;

@@ -5,7 +5,7 @@ import type { User } from '@supabase/supabase-js';
 
 import type { ProfileRow } from '../../rules/rows';
 import { supabase } from '../../services/supabase';
-import { readOwnRow } from '../shell/ownRow';
+import { readOwnRow } from '../../services/ownRow';
 
 export type OwnProfile = { user: User | null; row: Partial<ProfileRow> | null };
 

@@ -12,7 +12,7 @@ import {
   type PaySchedule,
 } from '../../rules';
 import type { PayScheduleCode, ProfileRow } from '../../rules/rows';
-import { formatDate, parseMoney } from '../format';
+import { formatDate, parseMoney } from '../ui/format';
 import {
   benefitToDraft,
   benefitsToStore,

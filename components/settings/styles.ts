@@ -1,7 +1,7 @@
 // Texts and small controls shared by the settings tabs.
 import { StyleSheet } from 'react-native';
 
-import { colors, radius } from '../theme';
+import { colors, radius } from '../ui/theme';
 
 export const settingsStyles = StyleSheet.create({
   card: { gap: 12 },

@@ -3,7 +3,7 @@
 import type { NativeStackHeaderBackProps } from 'expo-router';
 import { HeaderBackButton, type HeaderOptions } from 'expo-router/react-navigation';
 
-import { COLUMN_MAX_WIDTH } from '../Screen';
+import { COLUMN_MAX_WIDTH } from '../ui/Screen';
 
 export function backButtonLabel(previousTitle?: string): string {
   return previousTitle ? `Voltar para ${previousTitle}` : 'Voltar';

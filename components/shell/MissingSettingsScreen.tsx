@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { GatePage, gateTile } from '../gates/GatePage';
-import { colors, radius } from '../theme';
+import { colors, radius } from '../ui/theme';
 
 export function MissingSettingsScreen({ names }: { names: readonly string[] }) {
   return (

@@ -5,9 +5,9 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAccentColor } from '../../state/accent';
-import { Button } from '../Button';
-import { Screen } from '../Screen';
-import { colors } from '../theme';
+import { Button } from '../ui/Button';
+import { Screen } from '../ui/Screen';
+import { colors } from '../ui/theme';
 
 export function NotFoundScreen() {
   const router = useRouter();

@@ -4,8 +4,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { supabase } from '../../services/supabase';
-import { Button } from '../Button';
-import { colors, radius } from '../theme';
+import { Button } from '../ui/Button';
+import { colors, radius } from '../ui/theme';
 
 const signOut = () => void supabase.auth.signOut().catch(() => undefined);
 

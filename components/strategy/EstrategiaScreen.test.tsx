@@ -11,7 +11,7 @@ import { supabase } from '../../services/supabase';
 import type { FakeQuery, FakeSupabase } from '../../services/testing/fakeSupabase';
 import { setValuesHidden } from '../../state/valuesHidden';
 import { renderWithAccent } from '../testing/render';
-import { colors } from '../theme';
+import { colors } from '../ui/theme';
 import { EstrategiaScreen } from './EstrategiaScreen';
 
 jest.mock('../../services/paydayReminder', () => ({

@@ -27,8 +27,8 @@ import type {
 import { ensurePaydayReminder } from '../../services/paydayReminder';
 import { useRealtimeTable } from '../../services/useRealtimeTable';
 import { useValuesHidden } from '../../state/valuesHidden';
-import { Screen } from '../Screen';
-import { currentUserId, readOwnRow } from '../shell/ownRow';
+import { Screen } from '../ui/Screen';
+import { currentUserId, readOwnRow } from '../../services/ownRow';
 import {
   BenefitsCard,
   ConfidenceCard,

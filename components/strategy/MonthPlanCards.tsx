@@ -7,9 +7,9 @@ import { Text, View } from 'react-native';
 
 import type { FinancialPlan } from '../../rules';
 import { maskIfHidden } from '../../state/valuesHidden';
-import { Card } from '../Card';
-import { formatBRL } from '../format';
-import { colors } from '../theme';
+import { Card } from '../ui/Card';
+import { formatBRL } from '../ui/format';
+import { colors } from '../ui/theme';
 import { Box, Header, Line, Link, styles, type IconName } from './strategyPieces';
 import { TIP_STYLES, monthsText, statusColor } from './strategyView';
 

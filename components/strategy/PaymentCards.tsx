@@ -5,11 +5,11 @@ import { Text, View } from 'react-native';
 
 import { PRIORITY_INFO, type FinancialPlan, type PayCycle, type PriorityItem } from '../../rules';
 import { maskIfHidden } from '../../state/valuesHidden';
-import { Badge } from '../Badge';
-import { BankBadge } from '../BankBadges';
-import { Card } from '../Card';
-import { formatBRL } from '../format';
-import { colors } from '../theme';
+import { Badge } from '../ui/Badge';
+import { BankBadge } from '../ui/BankBadges';
+import { Card } from '../ui/Card';
+import { formatBRL } from '../ui/format';
+import { colors } from '../ui/theme';
 import { Header, dayMonth, styles } from './strategyPieces';
 import { PRIORITY_KIND_LABELS, fundingText, startsLevel } from './strategyView';
 

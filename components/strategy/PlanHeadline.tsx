@@ -6,9 +6,9 @@ import { Pressable, Text, View } from 'react-native';
 
 import { PAY_SCHEDULE_LABELS, type FinancialPlan, type PaySchedule } from '../../rules';
 import { maskIfHidden } from '../../state/valuesHidden';
-import { formatBRL } from '../format';
-import { TavuAvatar } from '../Tavu';
-import { colors } from '../theme';
+import { formatBRL } from '../ui/format';
+import { TavuAvatar } from '../ui/Tavu';
+import { colors } from '../ui/theme';
 import { Box, styles } from './strategyPieces';
 import { confidenceColor, statusColor } from './strategyView';
 

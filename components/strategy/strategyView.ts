@@ -1,7 +1,7 @@
 // How the month's plan is worded and coloured on the strategy screen; the plan itself comes
 // whole from the finance rules.
 import type { FinancialPlan, PriorityItem, TipSeverity } from '../../rules';
-import { colors } from '../theme';
+import { colors } from '../ui/theme';
 
 export const PRIORITY_KIND_LABELS: Readonly<Record<PriorityItem['kind'], string>> = {
   conta: 'Conta fixa',

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 
 import { TOUR_STEPS, useTourSession, type TourRect } from '../../state/tour';
-import { Button } from '../Button';
-import { colors } from '../theme';
+import { Button } from '../ui/Button';
+import { colors } from '../ui/theme';
 import { balloonTop, balloonWidth, holeOf, spotlightBands, type WindowSize } from './tourLayout';
 
 const DIM = 'rgba(0,0,0,0.72)';

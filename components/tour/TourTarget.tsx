@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTour } from '../../state/tour';
-import { useScreenScroller, type ScreenScroller } from '../Screen';
+import { useScreenScroller, type ScreenScroller } from '../ui/Screen';
 import { revealOffset } from './tourLayout';
 
 export type TourTargetProps = { id: string; children?: ReactNode; style?: StyleProp<ViewStyle> };

@@ -1,7 +1,7 @@
 // Where the tour's balloon and dark bands go, from the window's size and the
 // spotlighted element's rectangle (window coordinates, status bar included).
 import type { TourRect } from '../../state/tour';
-import type { ScrollPlace } from '../Screen';
+import type { ScrollPlace } from '../ui/Screen';
 
 export type WindowSize = { width: number; height: number };
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAccentColor } from '../../state/accent';
-import { colors, radius } from '../theme';
+import { colors, radius } from '../ui/theme';
 
 export type TagsInputProps = {
   value: readonly string[];

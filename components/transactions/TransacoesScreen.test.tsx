@@ -10,7 +10,7 @@ import { supabase } from '../../services/supabase';
 import type { FakeAnswer, FakeQuery, FakeSupabase } from '../../services/testing/fakeSupabase';
 import { createFakeTable, type StoredRow } from '../../services/testing/fakeTable';
 import { setValuesHidden } from '../../state/valuesHidden';
-import { formatBRLRaw as brl } from '../format';
+import { formatBRLRaw as brl } from '../ui/format';
 import { renderWithAccent } from '../testing/render';
 import {
   countText,

@@ -14,16 +14,16 @@ import { supabase } from '../../services/supabase';
 import { useRealtimeTable } from '../../services/useRealtimeTable';
 import { useAccentColor } from '../../state/accent';
 import { useValuesHidden } from '../../state/valuesHidden';
-import { AddButton } from '../AddButton';
-import { showAlert, type AlertButton } from '../alert';
-import { BankBadge } from '../BankBadges';
-import { Button } from '../Button';
-import { EmptyState } from '../EmptyState';
-import { formatBRL, formatDate } from '../format';
-import { Input } from '../Input';
-import { Screen, useBottomInset } from '../Screen';
-import { colors, radius } from '../theme';
-import { useOneCallPerKey } from '../useOneCallPerKey';
+import { AddButton } from '../ui/AddButton';
+import { showAlert, type AlertButton } from '../ui/alert';
+import { BankBadge } from '../ui/BankBadges';
+import { Button } from '../ui/Button';
+import { EmptyState } from '../ui/EmptyState';
+import { formatBRL, formatDate } from '../ui/format';
+import { Input } from '../ui/Input';
+import { Screen, useBottomInset } from '../ui/Screen';
+import { colors, radius } from '../ui/theme';
+import { useOneCallPerKey } from '../sheets/useOneCallPerKey';
 import {
   countText,
   deletePrompt,
@@ -37,7 +37,7 @@ import {
   type ListItem,
 } from './transactionList';
 import { TransactionSheet } from './TransactionSheet';
-import { RowText } from '../RowText';
+import { RowText } from '../ui/RowText';
 
 type SheetState = { open: boolean; transaction?: TransactionRow };
 

@@ -6,7 +6,7 @@ import { makeAccount, makeCategory, makeTransaction } from '../../rules/testing/
 import { supabase } from '../../services/supabase';
 import { deferred, type FakeAnswer, type FakeSupabase } from '../../services/testing/fakeSupabase';
 import { createFakeTable } from '../../services/testing/fakeTable';
-import { formatBRLRaw as brl } from '../format';
+import { formatBRLRaw as brl } from '../ui/format';
 import { renderWithAccent } from '../testing/render';
 import { SUGGESTION_DELAY_MS, TransactionSheet } from './TransactionSheet';
 

@@ -10,19 +10,19 @@ import type { AccountRow, CategoryRow, TransactionRow, TransactionType } from '.
 import { newUuid } from '../../services/ids';
 import { supabase } from '../../services/supabase';
 import { useAccentColor } from '../../state/accent';
-import { confirmUser } from '../shell/ownRow';
-import { showAlert } from '../alert';
-import { BankBadge } from '../BankBadges';
-import { Button } from '../Button';
-import { formatBRL } from '../format';
-import { Input } from '../Input';
-import { Labelled } from '../Labelled';
-import { SegmentedTabs } from '../SegmentedTabs';
-import { SelectField, type SelectOption } from '../SelectField';
-import { Sheet } from '../Sheet';
-import { Switch } from '../Switch';
-import { colors, radius } from '../theme';
-import { missingUserAlert } from '../useSheetSave';
+import { confirmUser } from '../../services/ownRow';
+import { showAlert } from '../ui/alert';
+import { BankBadge } from '../ui/BankBadges';
+import { Button } from '../ui/Button';
+import { formatBRL } from '../ui/format';
+import { Input } from '../ui/Input';
+import { Labelled } from '../ui/Labelled';
+import { SegmentedTabs } from '../ui/SegmentedTabs';
+import { SelectField, type SelectOption } from '../ui/SelectField';
+import { Sheet } from '../ui/Sheet';
+import { Switch } from '../ui/Switch';
+import { colors, radius } from '../ui/theme';
+import { missingUserAlert } from '../sheets/useSheetSave';
 import { TagsInput } from './TagsInput';
 import {
   SAVE_FAILED_TITLE,

@@ -16,7 +16,7 @@ import type {
   TransactionType,
   TransferDirection,
 } from '../../rules/rows';
-import { formatBRL, parseMoney } from '../format';
+import { formatBRL, parseMoney } from '../ui/format';
 
 export type InstallmentMode = 'total' | 'parcela';
 

@@ -9,7 +9,7 @@ import {
 } from '../../rules';
 import type { AccountRow, CategoryRow, TransactionRow } from '../../rules/rows';
 import type { SharedTextFile } from '../../services/files';
-import { formatBRL, formatDate, utcISODate } from '../format';
+import { formatBRL, formatDate, utcISODate } from '../ui/format';
 
 export type ListFilter = { search: string; from: string; to: string };
 

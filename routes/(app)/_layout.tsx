@@ -14,8 +14,8 @@ import { AtualizacaoGate } from '../../components/gates/AtualizacaoGate';
 import { BiometricGate } from '../../components/gates/BiometricGate';
 import { SiteBanner } from '../../components/gates/SiteBanner';
 import { SuspensionGate } from '../../components/gates/SuspensionGate';
-import { TAB_BAR_HEIGHT, TavuTabButton } from '../../components/Tavu';
-import { colors } from '../../components/theme';
+import { TAB_BAR_HEIGHT, TavuTabButton } from '../../components/ui/Tavu';
+import { colors } from '../../components/ui/theme';
 import { useAccentColor } from '../../state/accent';
 import { TourProvider } from '../../components/tour/TourProvider';
 

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { colors } from '../../components/theme';
+import { colors } from '../../components/ui/theme';
 
 export const unstable_settings = { initialRouteName: 'login' };
 

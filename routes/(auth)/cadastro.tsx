@@ -14,8 +14,8 @@ import {
 } from '../../components/auth/AuthFrame';
 import { authFailureText } from '../../components/auth/authFailure';
 import { AuthDivider, SocialButtons } from '../../components/auth/SocialButtons';
-import { Button } from '../../components/Button';
-import { Input } from '../../components/Input';
+import { Button } from '../../components/ui/Button';
+import { Input } from '../../components/ui/Input';
 import { buildUserMetadata, REF_CODE_MAX, signUpFormError } from '../../services/signUp';
 import { supabase } from '../../services/supabase';
 

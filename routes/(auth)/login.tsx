@@ -15,9 +15,9 @@ import {
 } from '../../components/auth/AuthFrame';
 import { authFailureText } from '../../components/auth/authFailure';
 import { AuthDivider, SocialButtons } from '../../components/auth/SocialButtons';
-import { Button } from '../../components/Button';
-import { Input } from '../../components/Input';
-import { Marca } from '../../components/Marca';
+import { Button } from '../../components/ui/Button';
+import { Input } from '../../components/ui/Input';
+import { Marca } from '../../components/ui/Marca';
 import { supabase } from '../../services/supabase';
 import { useAccentColor } from '../../state/accent';
 

@@ -12,8 +12,8 @@ import {
   MailSentPage,
 } from '../../components/auth/AuthFrame';
 import { authFailureText } from '../../components/auth/authFailure';
-import { Button } from '../../components/Button';
-import { colors } from '../../components/theme';
+import { Button } from '../../components/ui/Button';
+import { colors } from '../../components/ui/theme';
 import { supabase } from '../../services/supabase';
 import { useAccentColor } from '../../state/accent';
 

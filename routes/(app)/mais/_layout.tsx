@@ -5,7 +5,7 @@ import { useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { columnHeader, headerBack } from '../../../components/shell/HeaderBack';
-import { colors } from '../../../components/theme';
+import { colors } from '../../../components/ui/theme';
 
 // A screen reached from elsewhere (the affiliate welcome, a deep link) has the menu beneath it,
 // so back and the "Mais" tab lead to the menu.

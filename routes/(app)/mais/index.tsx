@@ -5,12 +5,12 @@ import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Card } from '../../../components/Card';
-import { Screen } from '../../../components/Screen';
-import { currentUserId, readOwnRow } from '../../../components/shell/ownRow';
+import { Card } from '../../../components/ui/Card';
+import { Screen } from '../../../components/ui/Screen';
+import { currentUserId, readOwnRow } from '../../../services/ownRow';
 import { SignOutStrip } from '../../../components/shell/SignOutStrip';
-import { TavuIcon } from '../../../components/Tavu';
-import { colors } from '../../../components/theme';
+import { TavuIcon } from '../../../components/ui/Tavu';
+import { colors } from '../../../components/ui/theme';
 import type { AffiliateRow, ProfileRow } from '../../../rules/rows';
 import { openExternalLink } from '../../../services/browser';
 import { API_BASE } from '../../../services/config';

@@ -2,7 +2,7 @@
 // rounded corners, where a screen shows who the app is.
 import { Image, StyleSheet, type StyleProp, type ImageStyle } from 'react-native';
 
-const ICON = require('../assets/icon.png') as number;
+const ICON = require('../../assets/icon.png') as number;
 // The corner of the splash and favicon tiles, in proportion to the side.
 const ICON_CORNER = 0.22;
 

@@ -1,5 +1,5 @@
-import { Input, type InputProps } from '../Input';
-import { SelectField, type SelectOption } from '../SelectField';
+import { Input, type InputProps } from './Input';
+import { SelectField, type SelectOption } from './SelectField';
 
 export type FieldProps = InputProps & { label: string };
 

@@ -11,7 +11,7 @@ import { EmptyState } from './EmptyState';
 import { Input } from './Input';
 import { RowText } from './RowText';
 import { Switch } from './Switch';
-import { renderWithAccent } from './testing/render';
+import { renderWithAccent } from '../testing/render';
 import { colors, gradient, radius, spacing } from './theme';
 
 // The nearest drawn (host) element around a node.

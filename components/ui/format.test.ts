@@ -1,5 +1,5 @@
-import { formatBRL as libraryFormatBRL } from '../rules';
-import { setValuesHidden } from '../state/valuesHidden';
+import { formatBRL as libraryFormatBRL } from '../../rules';
+import { setValuesHidden } from '../../state/valuesHidden';
 import {
   formatBRL,
   formatBRLRaw,
@@ -9,7 +9,7 @@ import {
   parseMoney,
 } from './format';
 
-jest.mock('../services/deviceStorage', () => ({
+jest.mock('../../services/deviceStorage', () => ({
   getItem: jest.fn(() => Promise.resolve(null)),
   setItem: jest.fn(() => Promise.resolve()),
   removeItem: jest.fn(() => Promise.resolve()),

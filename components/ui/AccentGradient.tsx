@@ -3,7 +3,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 
-import { useAccentColor } from '../state/accent';
+import { useAccentColor } from '../../state/accent';
 
 export type AccentGradientProps = Omit<
   ComponentProps<typeof LinearGradient>,

@@ -6,7 +6,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Marca } from './Marca';
 import { TavuAvatar, TavuIcon, TavuTabButton } from './Tavu';
-import { renderWithAccent } from './testing/render';
+import { renderWithAccent } from '../testing/render';
 import { colors } from './theme';
 
 beforeEach(async () => {

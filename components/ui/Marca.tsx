@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useAccentColor } from '../state/accent';
+import { useAccentColor } from '../../state/accent';
 import { fonts } from './theme';
 
 export type MarcaProps = { style?: StyleProp<TextStyle> };

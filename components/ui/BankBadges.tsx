@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { BRAND_ICONS, bankByCode, cardBrandByCode, type Bank } from '../rules';
+import { BRAND_ICONS, bankByCode, cardBrandByCode, type Bank } from '../../rules';
 
 export type BankBadgeSize = 'sm' | 'md' | 'lg';
 

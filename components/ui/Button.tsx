@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAccentColor } from '../state/accent';
+import { useAccentColor } from '../../state/accent';
 import { AccentGradient } from './AccentGradient';
 import { colors, radius } from './theme';
 

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import { BRAND_ICONS } from '../rules';
+import { BRAND_ICONS } from '../../rules';
 import { BankBadge, CardBrandBadge } from './BankBadges';
 
 // The badge is announced as an image named after the institution.

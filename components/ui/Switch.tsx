@@ -1,6 +1,6 @@
 import { Switch as PlatformSwitch, type SwitchProps } from 'react-native';
 
-import { useAccentColor } from '../state/accent';
+import { useAccentColor } from '../../state/accent';
 import { colors } from './theme';
 
 export type { SwitchProps };

@@ -1,7 +1,7 @@
 // The signed-in user and single rows of their own, for the shell's one-off
 // reads. Neither call throws, and each caller decides what a missing answer means.
-import { sessionWatch } from '../../services/sessionEnd';
-import { supabase } from '../../services/supabase';
+import { sessionWatch } from './sessionEnd';
+import { supabase } from './supabase';
 
 // The current user as the backend confirms it. Only an answer of the backend
 // ends a session: a request that failed, or whose error carries no HTTP status

@@ -1,6 +1,6 @@
 // The writes the screens make to one row of their own. None rejects: each answers whether
 // the backend took it, and the backend's own failure text (English) never leaves here.
-import { supabase } from '../services/supabase';
+import { supabase } from './supabase';
 
 // A sheet's save: inserts the record, or updates the row with the given id, and gives back
 // the saved row, or null when nothing was saved. An update of a row deleted meanwhile matches

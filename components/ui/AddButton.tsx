@@ -2,7 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useAccentColor } from '../state/accent';
+import { useAccentColor } from '../../state/accent';
 import { radius } from './theme';
 
 export type AddButtonProps = {

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { BarChart as GiftedBarChart } from 'react-native-gifted-charts';
 
-import { useValuesHidden } from '../../state/valuesHidden';
+import { useValuesHidden } from '../../../state/valuesHidden';
 import { formatCompact } from '../format';
 import { AXIS_STYLE, plotWidthOf } from './axisStyle';
 import { axisScale, drawablePoints, type ChartBar } from './chartPoints';

@@ -2,8 +2,8 @@
 // first, then the sheet closes or an alert says why it stays open with what was typed.
 import { useRef, useState } from 'react';
 
-import { showAlert } from './alert';
-import { confirmUser, type ConfirmedUser } from './shell/ownRow';
+import { showAlert } from '../ui/alert';
+import { confirmUser, type ConfirmedUser } from '../../services/ownRow';
 
 export type AlertText = readonly [title: string, message: string];
 

@@ -18,7 +18,7 @@ import { SegmentedTabs } from './SegmentedTabs';
 import { SelectField, type SelectOption } from './SelectField';
 import { Sheet } from './Sheet';
 import { TAB_BAR_HEIGHT, TavuTabButton } from './Tavu';
-import { renderWithAccent } from './testing/render';
+import { renderWithAccent } from '../testing/render';
 import { colors } from './theme';
 
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { LineChart as GiftedLineChart } from 'react-native-gifted-charts';
 
-import { useValuesHidden } from '../../state/valuesHidden';
+import { useValuesHidden } from '../../../state/valuesHidden';
 import { formatCompact } from '../format';
 import { colors } from '../theme';
 import { AXIS_STYLE, plotWidthOf } from './axisStyle';

@@ -1,6 +1,6 @@
-import { sessionWatch } from '../../services/sessionEnd';
-import { supabase } from '../../services/supabase';
-import type { FakeSupabase } from '../../services/testing/fakeSupabase';
+import { sessionWatch } from './sessionEnd';
+import { supabase } from './supabase';
+import type { FakeSupabase } from './testing/fakeSupabase';
 import { confirmUser, currentUserId } from './ownRow';
 
 const fake = supabase as unknown as FakeSupabase;

@@ -1,8 +1,8 @@
 // The texts every screen shows for money, dates and chart values. Money text
 // comes from the rules library's one formatter, so it is the same on every
 // platform; the hide-values flag is read on each call, never cached.
-import { HIDDEN_MONEY, formatBRL as currencyText, fromISODate, parseBRL } from '../rules';
-import { valuesHidden } from '../state/valuesHidden';
+import { HIDDEN_MONEY, formatBRL as currencyText, fromISODate, parseBRL } from '../../rules';
+import { valuesHidden } from '../../state/valuesHidden';
 
 export function formatBRL(value: number): string {
   return valuesHidden() ? HIDDEN_MONEY : currencyText(value);

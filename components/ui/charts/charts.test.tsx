@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setValuesHidden } from '../../state/valuesHidden';
+import { setValuesHidden } from '../../../state/valuesHidden';
 import { BarChart } from './BarChart';
 import { axisScale, niceStep } from './chartPoints';
 import { DonutChart } from './DonutChart';

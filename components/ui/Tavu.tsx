@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { useAccentColor } from '../state/accent';
+import { useAccentColor } from '../../state/accent';
 import { AccentGradient } from './AccentGradient';
 import { colors } from './theme';
 
