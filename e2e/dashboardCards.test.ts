@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { formatBRL, toISODate } from '../rules';
 import { screenshotPath } from './support/browser';
 import { pageKit, pagePerTest } from './support/page';
-import { makeUser, PASSWORD, testRows } from './support/stack';
+import { eventually, makeUser, PASSWORD, testRows } from './support/stack';
 
 let page: Page;
 
@@ -142,7 +142,11 @@ test('a card moved in organise mode is saved and keeps its place after a reload'
   await page.reload();
   await text('Tudo pelas suas transações').waitFor();
   await page.getByTestId('plano-do-mes').filter({ visible: true }).waitFor();
-  const after = await cardOrder();
-  expect(after.slice(-3)).toEqual(['plano-do-mes', 'card-ultimas', 'card-contas-fixas']);
+  // The cards are drawn in the default order until the profile's saved order is read.
+  const moved = ['plano-do-mes', 'card-ultimas', 'card-contas-fixas'].join();
+  await eventually(
+    async () => (await cardOrder()).slice(-3).join() === moved,
+    `the saved card order, ${moved}`,
+  );
   await page.screenshot({ path: screenshotPath('dashboard-ordem-salva'), fullPage: true });
 });
