@@ -1,7 +1,7 @@
 import { sessionWatch } from './sessionEnd';
 import { supabase } from './supabase';
 import type { FakeSupabase } from './testing/fakeSupabase';
-import { confirmUser, currentUserId } from './ownRow';
+import { confirmUser, currentUserId, sessionUserId } from './ownRow';
 
 const fake = supabase as unknown as FakeSupabase;
 const noUser = (error: unknown) => async () => ({ data: { user: null }, error });
@@ -85,4 +85,32 @@ test('the id alone is null for every state but signed in', async () => {
   expect(await currentUserId()).toBeNull();
   fake.auth.getUser.mockResolvedValueOnce({ data: { user: { id: 'u1' } }, error: null });
   expect(await currentUserId()).toBe('u1');
+});
+
+// The stored session alone, with no request: any session gives its user, none (or a client
+// that cannot read its storage) gives null.
+test.each([
+  [
+    'a stored session',
+    async () => ({ data: { session: { user: { id: 'u1' } } }, error: null }),
+    'u1',
+  ],
+  ['no session', async () => ({ data: { session: null }, error: null }), null],
+  [
+    'a refresh that failed',
+    async () => ({ data: { session: null }, error: { name: 'AuthApiError', status: 400 } }),
+    null,
+  ],
+  [
+    'a storage that throws',
+    async () => {
+      throw new Error('storage unavailable');
+    },
+    null,
+  ],
+])('the session id with %s', async (_label, getSession, expected) => {
+  fake.auth.getUser.mockClear();
+  fake.auth.getSession.mockImplementationOnce(getSession as typeof fake.auth.getSession);
+  expect(await sessionUserId()).toBe(expected);
+  expect(fake.auth.getUser).not.toHaveBeenCalled();
 });

@@ -55,6 +55,21 @@ export async function currentUserId(): Promise<string | null> {
   return user.state === 'signed-in' ? user.id : null;
 }
 
+/**
+ * The user's id as the stored session holds it, or null without a session: no request,
+ * so the shell's first reads need not wait for the backend's confirmation. Only for reads
+ * of the user's own rows, which the row rules guard; a session ended elsewhere is refused
+ * on that read and goes to the session watch. Anything that writes confirms the user.
+ */
+export async function sessionUserId(): Promise<string | null> {
+  try {
+    const { data } = await supabase.auth.getSession();
+    return data?.session?.user?.id ?? null;
+  } catch {
+    return null;
+  }
+}
+
 // The row of `table` whose `key` column is the user's id, at most one.
 export async function readOwnRow<Row extends object>(
   table: string,

@@ -59,7 +59,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   fake.queries.length = 0;
   fake.auth.getUser.mockReset();
-  fake.auth.getUser.mockResolvedValue({ data: { user: { id: 'u1' } }, error: null });
+  fake.signedInAs('u1');
   profileAnswer({ data: [{ onboarding_done: false }], error: null });
 });
 
@@ -97,7 +97,7 @@ describe('first opening', () => {
   });
 
   test('no user: stays closed without reading', async () => {
-    fake.auth.getUser.mockResolvedValue({ data: { user: null }, error: null });
+    fake.signedInAs(null);
     await renderTour();
     expect(screen.queryByTestId('tour-overlay')).toBeNull();
     expect(fake.queries).toHaveLength(0);
@@ -159,7 +159,7 @@ describe('moving through the steps', () => {
     act(() => probe.abrir());
     expect(screen.getByText('Bem-vindo ao Quorvane 👋')).toBeTruthy();
 
-    fake.auth.getUser.mockResolvedValue({ data: { user: null }, error: null });
+    fake.signedInAs(null);
     fireEvent.press(screen.getByText('Pular'));
     await act(async () => {});
     expect(updates()).toHaveLength(0);

@@ -188,7 +188,7 @@ describe('the profile read', () => {
     },
     { label: 'nobody signed in', user: null, rows: [], expected: { salary: 0, savedOrder: null } },
   ])('$label', async ({ user, rows, expected }) => {
-    fake.auth.getUser.mockResolvedValue({ data: { user }, error: null });
+    fake.signedInAs(user?.id ?? null);
     serve({}, rows);
     await expect(readDashboardProfile()).resolves.toEqual(expected);
     if (!user) expect(fake.queries.filter((q) => q.table === 'profiles')).toHaveLength(0);

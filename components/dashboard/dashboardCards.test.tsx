@@ -508,7 +508,7 @@ describe('saving the order', () => {
       label: 'no signed-in user',
       profile: layoutRow(null),
       update: undefined,
-      before: () => fake.auth.getUser.mockResolvedValue({ data: { user: null }, error: null }),
+      before: () => fake.signedInAs(null),
       writes: 0,
     },
     {

@@ -15,7 +15,7 @@ import type {
 } from '../../rules/rows';
 import { useRealtimeTable } from '../../services/useRealtimeTable';
 import { useMountRead } from '../../state/useMountRead';
-import { currentUserId, readOwnRow } from '../../services/ownRow';
+import { readOwnRow, sessionUserId } from '../../services/ownRow';
 import {
   balanceFigures,
   categoryMap,
@@ -44,7 +44,7 @@ const NO_PROFILE: DashboardProfile = { salary: 0, savedOrder: null };
 
 // Read once when the dashboard is created; no user or a failed read gives the defaults.
 export async function readDashboardProfile(): Promise<DashboardProfile> {
-  const userId = await currentUserId();
+  const userId = await sessionUserId();
   if (!userId) return NO_PROFILE;
   const row = await readOwnRow<ProfileRow>('profiles', 'monthly_income, dashboard_layout', userId);
   if (!row) return NO_PROFILE;

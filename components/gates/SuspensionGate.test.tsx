@@ -19,13 +19,15 @@ async function renderGate() {
 beforeEach(() => {
   fake.queries.length = 0;
   fake.auth.getUser.mockReset();
-  fake.auth.getUser.mockResolvedValue({ data: { user: { id: 'u1' } }, error: null });
+  fake.signedInAs('u1');
   fake.auth.signOut.mockClear();
 });
 
+// The user comes from the stored session: the gate's read waits on no request of its own.
 test('reads one column of the user\u2019s own row, at most one row', async () => {
   fake.answerWith(() => ({ data: [{ suspended: false }], error: null }));
   await renderGate();
+  expect(fake.auth.getUser).not.toHaveBeenCalled();
   expect(fake.queries).toEqual([
     expect.objectContaining({
       table: 'profiles',
@@ -66,10 +68,16 @@ test.each<{ label: string; answer: FakeAnswer | 'throws' }>([
 });
 
 test.each([
-  { label: 'no user', getUser: () => Promise.resolve({ data: { user: null }, error: null }) },
-  { label: 'a user request that throws', getUser: () => Promise.reject(new Error('rede')) },
-])('$label: the shell opens without reading the profile', async ({ getUser }) => {
-  fake.auth.getUser.mockImplementation(getUser);
+  {
+    label: 'no session',
+    getSession: () => Promise.resolve({ data: { session: null }, error: null }),
+  },
+  {
+    label: 'a session read that throws',
+    getSession: () => Promise.reject(new Error('armazenamento')),
+  },
+])('$label: the shell opens without reading the profile', async ({ getSession }) => {
+  fake.auth.getSession.mockImplementation(getSession);
   await renderGate();
   expect(screen.getByText('abas')).toBeTruthy();
   expect(fake.queries).toHaveLength(0);

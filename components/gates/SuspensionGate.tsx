@@ -7,14 +7,14 @@ import type { ProfileRow } from '../../rules/rows';
 import { supabase } from '../../services/supabase';
 import { useMountRead } from '../../state/useMountRead';
 import { Button } from '../ui/Button';
-import { currentUserId, readOwnRow } from '../../services/ownRow';
+import { readOwnRow, sessionUserId } from '../../services/ownRow';
 import { colors } from '../ui/theme';
 import { GatePage, gateTile } from './GatePage';
 
 // Only a row that says so suspends: no user, no row, an empty value or any
 // failure opens the app, so a backend hiccup never locks a user out.
 async function readSuspended(): Promise<boolean> {
-  const userId = await currentUserId();
+  const userId = await sessionUserId();
   if (!userId) return false;
   const row = await readOwnRow<ProfileRow>('profiles', 'suspended', userId);
   return row?.suspended === true;

@@ -37,7 +37,7 @@ async function renderTab(rows: DataBackupRow[] | null) {
 beforeEach(() => {
   fake.queries.length = 0;
   fake.signedUrl.mockReset();
-  fake.auth.getUser.mockResolvedValue({ data: { user: { id: 'u1' } }, error: null });
+  fake.signedInAs('u1');
   alert.mockClear();
   exportMock.mockReset();
 });

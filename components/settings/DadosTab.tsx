@@ -13,7 +13,7 @@ import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { formatDate } from '../ui/format';
-import { currentUserId } from '../../services/ownRow';
+import { sessionUserId } from '../../services/ownRow';
 import { colors } from '../ui/theme';
 import { useOneCallPerKey } from '../sheets/useOneCallPerKey';
 import { TutorialCard } from './TutorialCard';
@@ -28,7 +28,7 @@ export function backupLine(row: Pick<DataBackupRow, 'created_at' | 'size_bytes'>
 
 async function readBackups(): Promise<DataBackupRow[]> {
   try {
-    const userId = await currentUserId();
+    const userId = await sessionUserId();
     if (!userId) return [];
     const { data, error } = await supabase
       .from('data_backups')

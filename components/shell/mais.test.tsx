@@ -73,7 +73,7 @@ beforeEach(async () => {
   mockNavigation.focusCallbacks.length = 0;
   fake.queries.length = 0;
   fake.auth.getUser.mockReset();
-  fake.auth.getUser.mockResolvedValue({ data: { user: { id: 'u1' } }, error: null });
+  fake.signedInAs('u1');
 });
 
 test('a user without rows sees the ten rows in order, and nothing more', async () => {
@@ -146,7 +146,7 @@ test('the flags are read again on each focus: a former administrator loses the r
 });
 
 test('without a user nothing is read', async () => {
-  fake.auth.getUser.mockResolvedValue({ data: { user: null }, error: null });
+  fake.signedInAs(null);
   await renderMenu();
   expect(fake.queries).toHaveLength(0);
   expect(shownLabels()).toEqual(LABELS);

@@ -128,7 +128,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   fake.queries.length = 0;
   fake.auth.getUser.mockReset();
-  fake.auth.getUser.mockResolvedValue({ data: { user: { id: 'u1' } }, error: null });
+  fake.signedInAs('u1');
 });
 
 test('six tabs in order, the Tavu one drawn by the raised button', async () => {

@@ -233,6 +233,17 @@ export function createFakeSupabase() {
       error: null,
     }),
   );
+  // Nobody is signed in until a test says who is.
+  const getSession = jest.fn(async (): Promise<{ data: { session: unknown }; error: unknown }> => ({
+    data: { session: null },
+    error: null,
+  }));
+  const getUser = jest.fn(
+    async (): Promise<{ data: { user: { id: string } | null }; error: unknown }> => ({
+      data: { user: null },
+      error: null,
+    }),
+  );
 
   return {
     queries,
@@ -265,20 +276,18 @@ export function createFakeSupabase() {
       });
       return ['ok'];
     }),
+    /** Who is signed in, alike in the stored session and in the backend's confirmation. */
+    signedInAs(userId: string | null) {
+      const user = userId ? { id: userId } : null;
+      getSession.mockResolvedValue({ data: { session: user && { user } }, error: null });
+      getUser.mockResolvedValue({ data: { user }, error: null });
+    },
     emitAuth(event: string, session: unknown) {
       authListeners.forEach((listener) => listener(event, session));
     },
     auth: {
-      getSession: jest.fn(async (): Promise<{ data: { session: unknown }; error: unknown }> => ({
-        data: { session: null },
-        error: null,
-      })),
-      getUser: jest.fn(
-        async (): Promise<{ data: { user: { id: string } | null }; error: unknown }> => ({
-          data: { user: null },
-          error: null,
-        }),
-      ),
+      getSession,
+      getUser,
       onAuthStateChange: jest.fn((listener: AuthListener) => {
         authListeners.add(listener);
         return { data: { subscription: { unsubscribe: () => authListeners.delete(listener) } } };

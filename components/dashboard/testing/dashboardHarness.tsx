@@ -49,6 +49,6 @@ export function resetDashboardFake() {
   fake.queries.length = 0;
   fake.channels.length = 0;
   fake.holdJoins(false);
-  fake.auth.getUser.mockResolvedValue({ data: { user: { id: 'u1' } }, error: null });
+  fake.signedInAs('u1');
   act(() => setValuesHidden(false, false));
 }

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../../components/ui/Card';
 import { Screen } from '../../../components/ui/Screen';
-import { currentUserId, readOwnRow } from '../../../services/ownRow';
+import { readOwnRow, sessionUserId } from '../../../services/ownRow';
 import { SignOutStrip } from '../../../components/shell/SignOutStrip';
 import { TavuIcon } from '../../../components/ui/Tavu';
 import { colors } from '../../../components/ui/theme';
@@ -50,7 +50,7 @@ export default function MaisScreen() {
     useCallback(() => {
       let alive = true;
       void (async () => {
-        const userId = await currentUserId();
+        const userId = await sessionUserId();
         if (!userId || !alive) return;
         // Each flag is true only on a clear yes; a failed read says no.
         const profile = await readOwnRow<ProfileRow>('profiles', 'is_admin', userId);
