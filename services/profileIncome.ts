@@ -5,7 +5,7 @@
 // the very same value.
 import { useState } from 'react';
 
-import { supabase } from './supabase';
+import { storeRow } from './rowWrites';
 
 export type IncomeWriteOutcome = {
   profileId: string;
@@ -31,18 +31,7 @@ export interface ProfileIncomeWriter {
 // Saved only when the updated row comes back: an update of a missing profile
 // row changes nothing and reports no error.
 async function updateMonthlyIncome(profileId: string, value: number): Promise<boolean> {
-  try {
-    const { data, error } = await supabase
-      .from('profiles')
-      .update({ monthly_income: value })
-      .eq('id', profileId)
-      .select('id');
-    if (error) console.warn('[perfil] falha ao salvar a renda:', error);
-    return !error && Array.isArray(data) && data.length > 0;
-  } catch (err) {
-    console.warn('[perfil] falha ao salvar a renda:', err);
-    return false;
-  }
+  return (await storeRow('profiles', { monthly_income: value }, profileId)) !== null;
 }
 
 export function createProfileIncomeWriter(): ProfileIncomeWriter {
