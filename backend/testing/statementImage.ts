@@ -1,6 +1,7 @@
 // Pictures of a short bank statement or a store's receipt, drawn by Chromium from an HTML page,
 // for the receipt reader's tests: what a user's screenshot or photo looks like to the server.
 import { launchBrowser } from '../../e2e/support/browser';
+import { escapeHtml } from '../sitePages';
 
 const BROWSER_FLAGS = [
   '--disable-gpu',
@@ -9,10 +10,6 @@ const BROWSER_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 interface Sheet {
   width: number;
