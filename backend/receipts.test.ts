@@ -19,15 +19,15 @@ import {
 import { chatAnswer, startModelFixture } from './testing/modelFixture';
 import { greyPng } from './testing/pictures';
 import { scannerOn, withStandIn } from './testing/spawn';
-import { receiptImage, statementImage, SUPERMARKET_RECEIPT } from './testing/statementImage';
+import {
+  receiptImage,
+  SHORT_STATEMENT,
+  statementImage,
+  SUPERMARKET_RECEIPT,
+} from './testing/statementImage';
 
 const SCAN = '/api/receipts/scan';
 const CONFIRM = '/api/receipts/confirm';
-const STATEMENT = [
-  '03/12/2026 Padaria Pão Quente -R$ 23,50',
-  '05/12/2026 Pix recebido Maria R$ 150,00',
-  '07/12/2026 Supermercado Bom Preço -R$ 312,90',
-];
 const PNG_HEADER = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const TINY_PNG = greyPng(8, 8).toString('base64');
 const FAKE_PNG = Buffer.concat([PNG_HEADER, Buffer.alloc(16)]).toString('base64');
@@ -49,7 +49,7 @@ let statementPng: string;
 let receiptPng: string;
 beforeAll(async () => {
   [statementPng, receiptPng] = (
-    await Promise.all([statementImage(STATEMENT), receiptImage(SUPERMARKET_RECEIPT)])
+    await Promise.all([statementImage(SHORT_STATEMENT), receiptImage(SUPERMARKET_RECEIPT)])
   ).map((picture) => picture.toString('base64'));
 }, 60_000);
 

@@ -51,6 +51,13 @@ export function statementImage(
   );
 }
 
+/** A bank statement of three lines: two payments and one Pix received. */
+export const SHORT_STATEMENT: readonly string[] = [
+  '03/12/2026 Padaria Pão Quente -R$ 23,50',
+  '05/12/2026 Pix recebido Maria R$ 150,00',
+  '07/12/2026 Supermercado Bom Preço -R$ 312,90',
+];
+
 /** A supermarket's receipt of four items paid by debit card: one purchase of R$ 57,30. */
 export const SUPERMARKET_RECEIPT: readonly string[] = [
   'SUPERMERCADO BOM PRECO LTDA',

@@ -11,15 +11,10 @@ import { startStandIn } from '../../backend/server';
 import { settingsFromEnv } from '../../backend/settings';
 import { greyPng } from '../../backend/testing/pictures';
 import { scannerOn } from '../../backend/testing/spawn';
-import { statementImage } from '../../backend/testing/statementImage';
+import { SHORT_STATEMENT, statementImage } from '../../backend/testing/statementImage';
 import { median } from '../stats';
 
 const WARM_SCANS = 10;
-const STATEMENT = [
-  '03/12/2026 Padaria Pão Quente -R$ 23,50',
-  '05/12/2026 Pix recebido Maria R$ 150,00',
-  '07/12/2026 Supermercado Bom Preço -R$ 312,90',
-];
 
 const ms = (value: number) =>
   `${value.toLocaleString('pt-BR', { minimumFractionDigits: 0, maximumFractionDigits: 0 })} ms`;
@@ -27,7 +22,7 @@ const mb = (bytes: number) =>
   `${(bytes / 1024 / 1024).toLocaleString('pt-BR', { maximumFractionDigits: 0 })} MB`;
 
 async function main(): Promise<void> {
-  const statement = (await statementImage(STATEMENT)).toString('base64');
+  const statement = (await statementImage(SHORT_STATEMENT)).toString('base64');
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-receipts-'));
   const standIn = await startStandIn({
     ...settingsFromEnv(),
