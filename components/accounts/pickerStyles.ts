@@ -1,20 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, radius } from '../ui/theme';
+import { selectBoxStyle } from '../ui/SelectField';
+import { colors } from '../ui/theme';
 
 // The field and the rows the bank and card-brand pickers share.
 export const pickerStyles = StyleSheet.create({
-  field: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.backgroundElevated,
-  },
+  field: selectBoxStyle,
   fieldText: { flex: 1, fontSize: 14, color: colors.foreground },
   row: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Fragment, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { Labelled } from './Labelled';
 import { useBottomInset } from './Screen';
@@ -96,18 +96,21 @@ export function SelectField({
   );
 }
 
+// The closed field's box, also drawn by the feature pickers that list choices of their own.
+export const selectBoxStyle: ViewStyle = {
+  height: 48,
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 10,
+  paddingHorizontal: 14,
+  borderRadius: radius.lg,
+  borderWidth: 1,
+  borderColor: colors.cardBorder,
+  backgroundColor: colors.backgroundElevated,
+};
+
 const styles = StyleSheet.create({
-  trigger: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.backgroundElevated,
-  },
+  trigger: selectBoxStyle,
   triggerText: { flex: 1, fontSize: 14 },
   section: {
     marginTop: 16,
