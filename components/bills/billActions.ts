@@ -3,7 +3,7 @@
 import type { RecurringCandidate } from '../../rules';
 import type { RecurringTransactionRow } from '../../rules/rows';
 import { supabase } from '../../services/supabase';
-import { storeRow } from '../../services/rowWrites';
+import { storeRow, succeeded } from '../../services/rowWrites';
 import { confirmUser } from '../../services/ownRow';
 import { adoptedBill, launchedTransaction, nextDueAfterLaunch } from './bills';
 
@@ -21,12 +21,9 @@ export type AdoptOutcome = { kind: 'created' | 'failed' } | NoUser;
 export async function launchNow(bill: RecurringTransactionRow): Promise<LaunchOutcome> {
   const user = await confirmUser();
   if (user.state !== 'signed-in') return { kind: user.state };
-  try {
-    const { error } = await supabase
-      .from('transactions')
-      .insert(launchedTransaction(bill, user.id));
-    if (error) return { kind: 'failed' };
-  } catch {
+  if (
+    !(await succeeded(supabase.from('transactions').insert(launchedTransaction(bill, user.id))))
+  ) {
     return { kind: 'failed' };
   }
   const moved = await storeRow<RecurringTransactionRow>(
