@@ -7,7 +7,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { screenshotPath } from './support/browser';
-import { LOGIN_MARK, pageKit, pagePerTest } from './support/page';
+import { LOGIN_MARK, pageKit, pagePerTest, pageProblems } from './support/page';
 import {
   eventually,
   mailedLink,
@@ -35,16 +35,6 @@ const LONG_WORD = 'C'.repeat(5004);
 async function expectNoNestedButtons(target: Page, screen: string): Promise<void> {
   expect(await target.locator('button').count()).toBeGreaterThan(0);
   expect([screen, await target.locator('button button').count()]).toEqual([screen, 0]);
-}
-
-// Every error the page logs or throws, with the screen it was on.
-function collectErrors(target: Page): string[] {
-  const errors: string[] = [];
-  target.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`${target.url()}: ${message.text()}`);
-  });
-  target.on('pageerror', (error) => errors.push(`${target.url()}: ${error.message}`));
-  return errors;
 }
 
 async function seed(userId: string): Promise<void> {
@@ -98,7 +88,7 @@ function inView(box: { x: number; y: number; width: number; height: number } | n
 test('a 5 000-character transaction is deleted through its confirmation; no screen logs an error', async () => {
   const { email, userId } = await makeUser('longo');
   await seed(userId);
-  const errors = collectErrors(page);
+  const errors = pageProblems(page);
   await page.setViewportSize(PHONE);
   await kit.signIn(email, PASSWORD);
   await kit.text('Tudo pelas suas transações').waitFor();
@@ -222,7 +212,7 @@ test.each(ROADS)(
   'a second window that %s signs the first one out once, told why',
   async (road, endElsewhere) => {
     const { email } = await makeUser('encerrada');
-    const errors = collectErrors(page);
+    const errors = pageProblems(page);
     let channelWarnings = 0;
     page.on('console', (message) => {
       if (message.type() === 'warning' && message.text().includes('status do canal')) {

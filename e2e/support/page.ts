@@ -8,13 +8,14 @@ import { stackInfo } from './stack';
 // The login screen's tagline: it shows once that screen has loaded.
 export const LOGIN_MARK = 'Sua vida financeira mais inteligente.';
 
-// What a page reported as going wrong, in order: console errors and uncaught exceptions.
+// What a page reported as going wrong, in order: console errors and uncaught exceptions,
+// each after the address it was on.
 export function pageProblems(page: Page): string[] {
   const seen: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') seen.push(message.text());
+    if (message.type() === 'error') seen.push(`${page.url()}: ${message.text()}`);
   });
-  page.on('pageerror', (error) => seen.push(error.message));
+  page.on('pageerror', (error) => seen.push(`${page.url()}: ${error.message}`));
   return seen;
 }
 
